@@ -1,0 +1,20 @@
+import type { Component } from 'vue'
+import { isTabPath } from '../domain/routes'
+
+type Loader = () => Promise<Component | { default: Component }>
+
+// Each screen file is its own chunk, loaded the first time its screen opens.
+const pages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+const notAvailable: Loader = () => import('../components/NotAvailable.vue')
+const tabNotAvailable: Loader = () => import('../components/TabNotAvailable.vue')
+
+/** The loader of a route's screen; a route whose screen is not built yet gets the not-available screen. */
+export function screenLoader(path: string): Loader {
+  return pages[`../${path}.vue`] ?? (isTabPath(path) ? tabNotAvailable : notAvailable)
+}
+
+/** Starts loading a screen's code early, so that it travels beside the start-up's other work. */
+export function prefetchScreen(path: string): void {
+  void screenLoader(path)().catch(() => {})
+}

@@ -1,0 +1,101 @@
+/**
+ * Every server address, page address, telephone number and outside identifier of the app.
+ * The defaults point at the sandbox on loopback; `settings.json` at the site root, when present,
+ * is laid over them at start-up, so one build serves any environment. No secret belongs here.
+ *
+ * This module is a leaf: every layer may read it, it imports nothing of the app.
+ */
+export interface AppInfo {
+  /** The app's identifier at the operator. */
+  APPID: string
+  /** The app's display name. */
+  APPIDNAME: string
+  /** The app's icon picture, for when the server gives none. */
+  APPICON: string
+}
+
+export interface Settings {
+  /** Base address of the main API. */
+  APIHOST1: string
+  /** Base address of the second API. */
+  ROOTPATH: string
+  /** Base address of the third API. */
+  ROOTPATH2: string
+  APPINFO: AppInfo
+  /** The identifier the login screen writes into the App-commons record. */
+  loginPackId: string
+  /** The app family's name, sent in the App-commons record. */
+  appFamilyName: string
+  /** Address of the privacy-policy page. */
+  privacyPolicyUrl: string
+  /** Names of the operator's sales channels 2 to 10 and 12 to 20, by id. */
+  channelNames: Record<string, string>
+  /** Time-out of plain requests, in milliseconds. */
+  requestTimeoutMs: number
+  /** Domain of the session cookie in the browser; empty means the app's own host. */
+  cookieDomain: string
+}
+
+const SANDBOX = 'http://127.0.0.1:8787'
+
+function defaultChannelNames(): Record<string, string> {
+  const names: Record<string, string> = {}
+  for (let id = 2; id <= 20; id++) if (id !== 11) names[String(id)] = `合作渠道${id}`
+  return names
+}
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  APIHOST1: SANDBOX,
+  ROOTPATH: `${SANDBOX}/root`,
+  ROOTPATH2: `${SANDBOX}/root2`,
+  APPINFO: { APPID: 'com.brinvale.app', APPIDNAME: 'Brinvale', APPICON: './icons/app-icon.svg' },
+  loginPackId: 'com.brinvale.app',
+  appFamilyName: 'Brinvale',
+  privacyPolicyUrl: `${SANDBOX}/pages/privacy.html`,
+  channelNames: defaultChannelNames(),
+  requestTimeoutMs: 60000,
+  cookieDomain: '',
+})
+
+function clone(s: Readonly<Settings>): Settings {
+  return { ...s, APPINFO: { ...s.APPINFO }, channelNames: { ...s.channelNames } }
+}
+
+/** The settings in force; read them at the moment of use, never copy them at import time. */
+export const settings: Settings = clone(DEFAULT_SETTINGS)
+
+function sameKind(a: unknown, b: unknown): boolean {
+  if (a === null || b === null) return false
+  if (typeof a !== typeof b) return false
+  return Array.isArray(a) === Array.isArray(b)
+}
+
+/**
+ * Lays an outside settings record over the settings in force. A key that names no setting, or a
+ * value of the wrong kind, is ignored and reported, so a typo cannot take the app down.
+ */
+export function applySettings(overrides: unknown): string[] {
+  const ignored: string[] = []
+  if (!overrides || typeof overrides !== 'object' || Array.isArray(overrides)) return ignored
+  const target = settings as unknown as Record<string, unknown>
+  for (const [key, value] of Object.entries(overrides as Record<string, unknown>)) {
+    const current = target[key]
+    if (current === undefined || !sameKind(current, value)) {
+      ignored.push(key)
+    } else if (typeof current === 'object') {
+      for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+        const inner = current as Record<string, unknown>
+        if (key === 'channelNames' ? typeof v === 'string' : sameKind(inner[k], v)) inner[k] = v
+        else ignored.push(`${key}.${k}`)
+      }
+    } else {
+      target[key] = value
+    }
+  }
+  return ignored
+}
+
+/** For tests: back to the defaults. */
+export function resetSettings(): void {
+  Object.assign(settings, clone(DEFAULT_SETTINGS))
+}

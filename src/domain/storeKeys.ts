@@ -1,0 +1,14 @@
+/** Keys of the persistent store; every reader and writer imports them from here. */
+export const STORE_TOKEN = 'token'
+export const STORE_TOKEY_KEY = 'tokey_key'
+export const STORE_APP_COMMONS = 'appCommons'
+export const STORE_ICCID = 'iccid'
+export const STORE_MOBILE = 'mobile'
+export const STORE_REMOVE_PHONE = 'removePhone'
+export const STORE_CLIENTID = 'clientid'
+export const STORE_GOODS = 'goods'
+export const STORE_ROUTE_VALUE = 'routeValue'
+export const STORE_WEB_CONFIG = 'web_config'
+
+/** Name of the session cookie; the `tokey_key` value is this name, "=" and the session's `authorStr`. */
+export const COOKIE_TOKEN_KEY = 'TOKEN_KEY'

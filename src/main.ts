@@ -1,0 +1,43 @@
+import { createApp } from 'vue'
+import App from './app/App.vue'
+import { applySettings, settings } from './app/settings'
+import { registerServices } from './app/services'
+import { firstScreen, startUp } from './app/startup'
+import { prefetchScreen } from './app/screens'
+import { isNative } from './platform/capability'
+import { setCookieDomain } from './platform/cookie'
+import { fetchOwnJson } from './platform/http'
+import { back, setLeaveApp } from './platform/navigation'
+import { initialLocation, installBrowserHistory } from './platform/navigation/history'
+import { exitApp, ignoreUnhandled, launchIntent, onBackButton } from './platform/runtime'
+import { initStorage } from './platform/storage'
+import { isTransportError } from './utils/request'
+
+// A call whose caller ignores a failed transfer shows nothing further; the failure stays out of the console.
+ignoreUnhandled(isTransportError)
+
+async function boot() {
+  // The settings file and the first screen's code travel at the same time.
+  const pendingSettings = fetchOwnJson('./settings.json')
+  const pendingIntent = launchIntent()
+  await initStorage()
+  prefetchScreen(firstScreen())
+  const ignored = applySettings(await pendingSettings)
+  if (ignored.length) console.warn(`settings.json: ignored ${ignored.join(', ')}`)
+  setCookieDomain(settings.cookieDomain)
+
+  const app = createApp(App)
+  registerServices(app)
+  app.mount('#app')
+
+  const restore = isNative ? null : initialLocation()
+  if (isNative) {
+    onBackButton(() => back(1, 'backbutton'))
+    setLeaveApp(exitApp)
+  } else {
+    installBrowserHistory()
+  }
+  await startUp({ intent: await pendingIntent, restore })
+}
+
+void boot()

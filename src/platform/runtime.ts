@@ -1,0 +1,44 @@
+import { App } from '@capacitor/app'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { isNative } from './capability'
+
+/** The app's own version, as the shell reports it; the web build carries the version it was built with. */
+export const APP_VERSION_NAME = '4.5.1'
+export const APP_VERSION_CODE = 451
+
+/** Closes the launch screen: the native splash on the phone, the launch layer of index.html in the browser. */
+export function closeLaunchScreen(): void {
+  if (isNative) void SplashScreen.hide()
+  const el = typeof document !== 'undefined' ? document.getElementById('launch') : null
+  if (el) {
+    el.classList.add('launch-closing')
+    setTimeout(() => el.remove(), 250)
+  }
+}
+
+/** The Android launch intent text the app was started with, if any. */
+export async function launchIntent(): Promise<string> {
+  if (!isNative) return ''
+  try {
+    const launch = await App.getLaunchUrl()
+    return launch?.url?.includes('#Intent;') ? launch.url : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The device's back key goes through the screen stack. */
+export function onBackButton(fn: () => void): void {
+  if (isNative) void App.addListener('backButton', fn)
+}
+
+export function exitApp(): void {
+  if (isNative) void App.exitApp()
+}
+
+/** Keeps rejections that match out of the console: failures the app expects and has already shown. */
+export function ignoreUnhandled(matches: (reason: unknown) => boolean): void {
+  window.addEventListener('unhandledrejection', (e) => {
+    if (matches(e.reason)) e.preventDefault()
+  })
+}

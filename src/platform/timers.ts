@@ -1,0 +1,48 @@
+/**
+ * The one timer helper. Every delay, countdown, debounce and throttle of the app goes through here,
+ * so that fake timers drive them all in tests and a screen can stop its own timers when it hides.
+ */
+export type Cancel = () => void
+
+export function after(ms: number, fn: () => void): Cancel {
+  const id = setTimeout(fn, ms)
+  return () => clearTimeout(id)
+}
+
+export function every(ms: number, fn: () => void): Cancel {
+  const id = setInterval(fn, ms)
+  return () => clearInterval(id)
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** Runs `fn` once `ms` have passed since the last call. */
+export function debounce<A extends unknown[]>(ms: number, fn: (...args: A) => void): ((...args: A) => void) & { cancel: Cancel } {
+  let cancel: Cancel | null = null
+  const run = (...args: A) => {
+    cancel?.()
+    cancel = after(ms, () => {
+      cancel = null
+      fn(...args)
+    })
+  }
+  return Object.assign(run, { cancel: () => cancel?.() })
+}
+
+/** Runs `fn` at once, then ignores calls for `ms`. */
+export function throttle<A extends unknown[]>(ms: number, fn: (...args: A) => void): (...args: A) => void {
+  let last = -Infinity
+  return (...args: A) => {
+    const now = Date.now()
+    if (now - last < ms) return
+    last = now
+    fn(...args)
+  }
+}
+
+/** Wall-clock time in milliseconds; one place to read it so that tests can pin it. */
+export function now(): number {
+  return Date.now()
+}

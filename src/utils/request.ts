@@ -1,0 +1,147 @@
+import { settings } from '../app/settings'
+import { configLookup, type ConfigRecord } from '../domain/config'
+import { STORE_APP_COMMONS, STORE_TOKEN, STORE_TOKEY_KEY, STORE_WEB_CONFIG } from '../domain/storeKeys'
+import type { AnswerBody } from '../api/envelope'
+import { send, type TransportError } from '../platform/http'
+import { get } from '../platform/storage'
+import { toast } from '../platform/ui'
+
+/**
+ * The request service: the one way screens reach the operator's API. It joins a configured base
+ * address and a path, adds the session and app headers read afresh from the store, and hands the
+ * answer body to the caller for every HTTP answer, whatever its status.
+ */
+export const FORM = 'application/x-www-form-urlencoded'
+export const JSON_TYPE = 'application/json'
+
+type HeaderName = 'content-type' | 'token' | 'app-commons' | 'platformType' | 'cookie'
+type Base = 'APIHOST1' | 'ROOTPATH' | 'ROOTPATH2'
+type Method = 'GET' | 'POST' | 'PUT'
+
+interface Operation {
+  base: Base
+  method: Method
+  type: string
+  /** Headers sent while a session is stored, and while none is. */
+  signedIn: HeaderName[]
+  signedOut: HeaderName[]
+}
+
+const OPERATIONS = {
+  postT: { base: 'APIHOST1', method: 'POST', type: FORM, signedIn: ['content-type', 'token', 'app-commons', 'cookie'], signedOut: ['content-type', 'app-commons', 'cookie'] },
+  postT3: { base: 'ROOTPATH2', method: 'POST', type: FORM, signedIn: ['content-type', 'token', 'app-commons', 'cookie'], signedOut: ['content-type', 'app-commons', 'cookie'] },
+  postT2: { base: 'ROOTPATH', method: 'POST', type: JSON_TYPE, signedIn: ['content-type', 'token', 'app-commons', 'cookie'], signedOut: ['content-type', 'platformType', 'app-commons', 'cookie'] },
+  postJson: { base: 'APIHOST1', method: 'POST', type: JSON_TYPE, signedIn: ['content-type', 'token', 'app-commons', 'platformType', 'cookie'], signedOut: ['content-type', 'platformType', 'app-commons', 'cookie'] },
+  getT: { base: 'APIHOST1', method: 'GET', type: FORM, signedIn: ['content-type', 'token', 'app-commons', 'platformType', 'cookie'], signedOut: ['content-type', 'platformType', 'app-commons', 'cookie'] },
+  putJson: { base: 'APIHOST1', method: 'PUT', type: JSON_TYPE, signedIn: ['content-type', 'token', 'app-commons', 'platformType', 'cookie'], signedOut: ['content-type', 'platformType', 'app-commons', 'cookie'] },
+} satisfies Record<string, Operation>
+
+export type OperationName = keyof typeof OPERATIONS
+
+/** Toasts for an HTTP error that came with an empty body; no other status gives one. */
+export const STATUS_TOASTS: Readonly<Record<number, string>> = {
+  400: '请求参数错误',
+  401: '未授权',
+  403: '跨域拒绝访问',
+  404: '请求地址错误',
+  500: '服务内部错误',
+  501: '服务未实现',
+}
+
+export type RequestData = object | undefined
+
+/** A stored value as header text: texts as they are, records as their JSON. */
+function storedText(key: string): string {
+  const value = get(key)
+  if (value === '' || value == null) return ''
+  return typeof value === 'string' ? value : JSON.stringify(value)
+}
+
+function fieldText(value: unknown): string {
+  if (value == null) return ''
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+/** name=value pairs, each part encoded as a URI component; undefined fields are left out. */
+export function formEncode(data: RequestData): string {
+  if (!data) return ''
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)
+    .join('&')
+}
+
+/** The answer body: parsed JSON when it is JSON text, else the text as it came. */
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** `config`(key): a configuration value, falling back to the stored `web_config` record, or null. */
+export function config(key: string): unknown {
+  return configLookup(key, settings as unknown as ConfigRecord, get(STORE_WEB_CONFIG))
+}
+
+function headersFor(op: Operation, contentType: string): Record<string, string> {
+  const token = storedText(STORE_TOKEN)
+  const values: Record<HeaderName, string> = {
+    'content-type': contentType,
+    token,
+    'app-commons': storedText(STORE_APP_COMMONS),
+    platformType: 'APP',
+    cookie: storedText(STORE_TOKEY_KEY),
+  }
+  const headers: Record<string, string> = {}
+  for (const name of token ? op.signedIn : op.signedOut) headers[name] = values[name]
+  return headers
+}
+
+async function call<T>(name: OperationName, path: string, data: RequestData, contentType?: string): Promise<AnswerBody<T>> {
+  const op: Operation = OPERATIONS[name]
+  const type = contentType || op.type
+  const base = config(op.base)
+  let url = `${typeof base === 'string' ? base : ''}${path}`
+  let body: string | undefined
+  if (op.method === 'GET') {
+    const query = formEncode(data)
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+  } else {
+    body = type.includes('json') ? JSON.stringify(data ?? {}) : formEncode(data)
+  }
+  const res = await send({ method: op.method, url, headers: headersFor(op, type), body, timeoutMs: settings.requestTimeoutMs })
+  if (res.text === '') {
+    const text = STATUS_TOASTS[res.status]
+    if (text) toast(text)
+  }
+  return parseBody(res.text) as AnswerBody<T>
+}
+
+type Op = <T = unknown>(path: string, data?: RequestData, contentType?: string) => Promise<AnswerBody<T>>
+
+const op =
+  (name: OperationName): Op =>
+  (path, data, contentType) =>
+    call(name, path, data, contentType)
+
+export const postT = op('postT')
+export const postT2 = op('postT2')
+export const postT3 = op('postT3')
+export const postJson = op('postJson')
+export const getT = op('getT')
+export const putJson = op('putJson')
+
+/** The `$Request` service of every screen. */
+export const Request = { postT, postT2, postT3, postJson, getT, putJson, config }
+
+/** The answer as a record whose fields may each be missing, or null for an empty or non-JSON body. */
+export function asRecord<T extends object>(body: AnswerBody<T> | null | undefined): Partial<T> | null {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Partial<T>) : null
+}
+
+export function isTransportError(e: unknown): e is TransportError {
+  return !!e && typeof e === 'object' && typeof (e as TransportError).errMsg === 'string'
+}

@@ -1,0 +1,47 @@
+import type { CheckLoginAnswer, Session } from '../api/login'
+import { COOKIE_TOKEN_KEY, STORE_TOKEN, STORE_TOKEY_KEY } from '../domain/storeKeys'
+import { ROUTE_LOGIN_PHONE } from '../domain/routes'
+import { cookie } from '../platform/cookie'
+import { onShow, relaunch } from '../platform/navigation'
+import { get, put } from '../platform/storage'
+import { asRecord, getT } from './request'
+
+/** Whether a session is stored. */
+export function hasSession(): boolean {
+  return get(STORE_TOKEN) !== ''
+}
+
+/** Stores a fresh session: the whole record under `token`, its author string as cookie and cookie line. */
+export function storeSession(session: Session): void {
+  put(STORE_TOKEN, JSON.stringify(session))
+  cookie.set(COOKIE_TOKEN_KEY, session.authorStr)
+  put(STORE_TOKEY_KEY, `${COOKIE_TOKEN_KEY}=${session.authorStr}`)
+}
+
+let leaving = false
+
+/**
+ * The session check of the tab screens: when the server says the user is not signed in, the
+ * stack is cleared and the login screen opens. An answer without `success` (an empty or broken
+ * body, no network) leaves the user where they are.
+ */
+export async function checkLogin(): Promise<boolean> {
+  let answer: ReturnType<typeof asRecord<CheckLoginAnswer>> = null
+  try {
+    answer = asRecord(await getT<CheckLoginAnswer>('/new/h5app/checkLogin'))
+  } catch {
+    return true
+  }
+  if (answer?.success !== false) return true
+  // Two tabs shown in quick succession must not open the login screen twice.
+  if (!leaving) {
+    leaving = true
+    void relaunch(ROUTE_LOGIN_PHONE).finally(() => (leaving = false))
+  }
+  return false
+}
+
+/** Every tab screen calls this in its setup: the check runs each time the screen is shown. */
+export function useSessionCheck(): void {
+  onShow(() => void checkLogin())
+}
