@@ -58,6 +58,6 @@ export default tseslint.config(
   { files: ['src/api/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../**', '@/**', 'vue', '@capacitor/*'], message: 'api/ holds types only.' }] }] } },
   {
     files: ['**/*.test.ts', 'test/**', 'e2e/**', 'sandbox/**', 'scripts/**', '*.config.*'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off', 'no-console': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off', 'no-console': 'off', 'vue/one-component-per-file': 'off' },
   },
 )

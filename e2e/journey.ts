@@ -1,0 +1,75 @@
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, phoneContext } from './chromium'
+
+export const appUrl = () => inject('appUrl')
+export const sandboxUrl = () => inject('sandboxUrl')
+
+/** Talks to the sandbox's control surface. */
+export const sandbox = {
+  async post(path: string, body?: unknown) {
+    const res = await fetch(`${sandboxUrl()}/__sandbox/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`sandbox ${path}: ${res.status}`)
+  },
+  reset: () => sandbox.post('reset'),
+  script: (path: string, answers: unknown[], method?: string) => sandbox.post('script', { path, method, answers }),
+  async code(phone: string): Promise<string> {
+    const res = await fetch(`${sandboxUrl()}/__sandbox/codes/${phone}`)
+    return ((await res.json()) as { code: string }).code
+  },
+  async requests(): Promise<Array<{ method: string; path: string; headers: Record<string, string>; json?: unknown }>> {
+    return (await fetch(`${sandboxUrl()}/__sandbox/requests`)).json()
+  },
+}
+
+export interface Journey {
+  page: Page
+  context: BrowserContext
+  /** Errors the page wrote to its console or threw; a journey ends with none. */
+  errors: string[]
+}
+
+/** One browser for the file, a fresh phone and sandbox for each journey. */
+export function useJourney(): Journey {
+  let browser: Browser
+  const j = { errors: [] as string[] } as Journey
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await sandbox.reset()
+    j.errors = []
+    j.context = await phoneContext(browser)
+    j.page = await j.context.newPage()
+    j.page.on('console', (m) => {
+      if (m.type() === 'error') j.errors.push(m.text())
+    })
+    j.page.on('pageerror', (e) => j.errors.push(e.message))
+  })
+  afterEach(async () => {
+    await j.context?.close()
+  })
+  return j
+}
+
+/** Signs in through the screens, as a user does, and waits for the home tab. */
+export async function signInThroughScreens(page: Page, phone: string, pickRow?: number): Promise<void> {
+  await page.goto(appUrl())
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.locator('.van-checkbox').click()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByText('安全验证').waitFor()
+  await page.getByLabel('验证码').fill(await sandbox.code(phone))
+  if (pickRow !== undefined) {
+    await page.locator('.account-row').nth(pickRow).click()
+    await page.getByRole('button', { name: '登录' }).click()
+  }
+  await page.locator('.home').waitFor()
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { appUrl, sandbox, signInThroughScreens, useJourney } from './journey'
+
+const j = useJourney()
+
+describe('first launch and sign-in', () => {
+  it('opens the login screen first and only then closes the launch screen', async () => {
+    await j.page.addInitScript(() => {
+      const w = window as unknown as { launchClosedOver?: string }
+      new MutationObserver((_, obs) => {
+        const launch = document.getElementById('launch')
+        if (launch?.classList.contains('launch-closing')) {
+          w.launchClosedOver = document.querySelector('.screen-layer.is-top .login-phone') ? 'login' : 'nothing'
+          obs.disconnect()
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true })
+    })
+    await j.page.goto(appUrl())
+    await j.page.waitForFunction(() => (window as unknown as { launchClosedOver?: string }).launchClosedOver)
+    expect(await j.page.evaluate(() => (window as unknown as { launchClosedOver?: string }).launchClosedOver)).toBe('login')
+    expect(j.page.url()).toContain('#/pages/login/loginphone')
+    await j.page.screenshot({ path: '.e2e-artifacts/login-phone.png' })
+  })
+
+  it('signs in with a code from the sandbox, picks one of three accounts and keeps the session over a reload', async () => {
+    const page = j.page
+    await page.goto(appUrl())
+    await page.getByPlaceholder('请输入手机号').fill('13800000003')
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    // Without consent the privacy dialog asks first; agreeing sends the code request.
+    await page.getByText('隐私政策', { exact: true }).waitFor()
+    await page.getByRole('button', { name: '同意' }).click()
+    await page.getByText('安全验证').waitFor()
+    await expect.poll(() => page.locator('.login-code .number').textContent()).toBe('13800000003')
+    await page.screenshot({ path: '.e2e-artifacts/login-code.png' })
+
+    await page.getByLabel('验证码').fill(await sandbox.code('13800000003'))
+    const rows = page.locator('.account-row')
+    await expect.poll(() => rows.count()).toBe(3)
+    expect(await rows.nth(0).innerText()).toContain('公众号：新app')
+    expect(await rows.nth(1).innerText()).toContain('用户余额：0')
+    expect(await rows.nth(2).innerText()).toContain('公众号：11')
+    await rows.nth(1).click()
+    await page.screenshot({ path: '.e2e-artifacts/login-accounts.png' })
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.locator('.home').waitFor()
+    expect(page.url()).toContain('#/pages/index/index')
+    await page.screenshot({ path: '.e2e-artifacts/home.png' })
+
+    const stored = await page.evaluate(() => ({
+      iccid: localStorage.getItem('brinvale:iccid'),
+      token: localStorage.getItem('brinvale:token'),
+    }))
+    expect(JSON.parse(stored.iccid!)).toBe('89860000000000000032')
+    expect(JSON.parse(JSON.parse(stored.token!)).authorStr).toMatch(/^[0-9a-f]{32}$/)
+
+    await page.reload()
+    await page.locator('.home').waitFor()
+    const checks = (await sandbox.requests()).filter((r) => r.path === '/new/h5app/checkLogin')
+    expect(checks.length).toBeGreaterThanOrEqual(2)
+    expect(checks.at(-1)!.headers.token).toBe(JSON.parse(stored.token!))
+    expect(j.errors).toEqual([])
+  })
+
+  it('sends a stored but unknown session from the home tab to the login screen at its first check', async () => {
+    await j.page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('brinvale:token', JSON.stringify(JSON.stringify({ authorStr: 'deadbeef' })))
+        sessionStorage.setItem('seeded', '1')
+      }
+    })
+    await j.page.goto(appUrl())
+    await j.page.locator('.login-phone').waitFor()
+    const paths = (await sandbox.requests()).map((r) => r.path)
+    expect(paths).toContain('/new/h5app/checkLogin')
+    expect(j.page.url()).toContain('#/pages/login/loginphone')
+  })
+
+  it('signs a one-account number straight in', async () => {
+    await signInThroughScreens(j.page, '13800000001')
+    expect(j.page.url()).toContain('#/pages/index/index')
+    expect(j.errors).toEqual([])
+  })
+})

@@ -1,0 +1,60 @@
+import type { Account, Session } from '../src/api/login'
+import { accountsByPhone, codeRefusedPhones } from './fixtures/accounts'
+import type { Script } from './script'
+
+/** An SMS or voice code the sandbox has sent and not yet seen used. */
+export interface IssuedCode {
+  code: string
+  expiresAt: number
+  wrongTries: number
+}
+
+/** The session record this sandbox hands out at login. */
+export interface IssuedSession extends Session {
+  authorStr: string
+  userId: string
+  phoneNum: string
+  loginTime: number
+}
+
+/** One request as it reached the sandbox, for tests to read back. */
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: string
+  json?: unknown
+  form?: Record<string, string>
+  at: number
+}
+
+export interface SandboxState {
+  accounts: Map<string, Account[]>
+  codeRefused: Set<string>
+  codes: Map<string, IssuedCode>
+  sessions: Map<string, IssuedSession>
+  scripts: Script[]
+  requests: RecordedRequest[]
+  nextTId: number
+}
+
+// Accounts created at a first login get ids from here, clear of every seeded id.
+const FIRST_NEW_TID = 90001
+
+export function createState(): SandboxState {
+  const state = {} as SandboxState
+  resetState(state)
+  return state
+}
+
+/** Re-seeds in place, so everyone holding the state object sees the fresh one. */
+export function resetState(state: SandboxState): void {
+  state.accounts = new Map(Object.entries(structuredClone(accountsByPhone)).map(([phone, list]) => [phone, [...list]]))
+  state.codeRefused = new Set(codeRefusedPhones)
+  state.codes = new Map()
+  state.sessions = new Map()
+  state.scripts = []
+  state.requests = []
+  state.nextTId = FIRST_NEW_TID
+}

@@ -1,0 +1,35 @@
+import { readNumber, roundHalfUp } from './number'
+
+/** Fen in a yuan amount (29.9 → 2990), to the nearest fen; an unreadable amount counts as 0 so that no screen shows "NaN". */
+export function toFen(yuan: unknown): number {
+  const n = readNumber(yuan)
+  return n === null ? 0 : Math.round(roundHalfUp(n, 2) * 100)
+}
+
+/** Yuan with exactly two decimals: 2990 → "29.90", -500 → "-5.00". */
+export function formatYuan(fen: number): string {
+  const whole = Number.isFinite(fen) ? Math.round(fen) : 0
+  const abs = Math.abs(whole)
+  const sign = whole < 0 ? '-' : ''
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** A computed price: two decimals, and a bare "0" when it came out below zero. */
+export function formatPrice(fen: number): string {
+  return fen < 0 ? '0' : formatYuan(fen)
+}
+
+/** Yuan as a plain number, without trailing zeros (1500 → "15", 1050 → "10.5"), as the server's own amounts read. */
+export function formatYuanPlain(fen: number): string {
+  return String((Number.isFinite(fen) ? Math.round(fen) : 0) / 100)
+}
+
+/** "￥" before an amount text. */
+export function withYuanSign(amount: string | number): string {
+  return `￥${amount}`
+}
+
+/** "元" after an amount text. */
+export function withYuanUnit(amount: string | number): string {
+  return `${amount}元`
+}
