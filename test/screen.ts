@@ -1,0 +1,47 @@
+import { afterEach } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { closeToast } from 'vant'
+import App from '../src/app/App.vue'
+import { registerServices } from '../src/app/services'
+import { relaunch, top } from '../src/platform/navigation'
+
+let mounted: VueWrapper | null = null
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+  closeToast(true)
+  document.body.innerHTML = ''
+})
+
+/** Mounts the whole app shell (screen stack, tab bar, services) and opens `path` on an empty stack. */
+export async function mountApp(path: string): Promise<VueWrapper> {
+  mounted = mount(App, { attachTo: document.body, global: { plugins: [{ install: registerServices }] } })
+  await relaunch(path)
+  await flushPromises()
+  return mounted
+}
+
+/** Settles pending answers and renders, and waits for the screen on top to have loaded its code. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await flushPromises()
+  const t = top()
+  if (t && !t.ready) {
+    await t.opened
+    for (let i = 0; i < 3; i++) await flushPromises()
+  }
+}
+
+/** The route path of the screen on top. */
+export const topPath = (): string | undefined => top()?.path
+
+/** The top screen's root element. */
+export function topScreen(): HTMLElement {
+  return document.querySelector<HTMLElement>('.screen-layer.is-top')!
+}
+
+/** The text of the toast now showing, or null. */
+export function visibleToast(): string | null {
+  const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+  return el ? el.textContent!.trim() : null
+}
