@@ -5,6 +5,10 @@ import { CONTROL_PREFIX, type Log, type SandboxEnv } from './http'
 import { recordRequests } from './record'
 import { loginRoutes } from './routes/login'
 import { sessionRoutes } from './routes/session'
+import { homeRoutes } from './routes/home'
+import { bindRoutes } from './routes/bind'
+import { pagesRoutes } from './routes/pages'
+import { updateRoutes } from './routes/update'
 import { scripted } from './script'
 import { createState, resetState, type SandboxState } from './state'
 
@@ -57,6 +61,10 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route(CONTROL_PREFIX, controlRoutes)
   app.route('/', loginRoutes)
   app.route('/', sessionRoutes)
+  app.route('/', homeRoutes)
+  app.route('/', bindRoutes)
+  app.route('/', pagesRoutes)
+  app.route('/', updateRoutes)
 
   return { app, state, reset: () => resetState(state) }
 }

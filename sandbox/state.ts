@@ -1,6 +1,7 @@
 import type { Account, Session } from '../src/api/login'
 import { accountsByPhone, codeRefusedPhones } from './fixtures/accounts'
 import type { Script } from './script'
+import { cards, type SandboxCard } from './fixtures/cards'
 
 /** An SMS or voice code the sandbox has sent and not yet seen used. */
 export interface IssuedCode {
@@ -31,6 +32,8 @@ export interface RecordedRequest {
 
 export interface SandboxState {
   accounts: Map<string, Account[]>
+  /** Every card the operator knows, by ICCID. */
+  cards: Map<string, SandboxCard>
   codeRefused: Set<string>
   codes: Map<string, IssuedCode>
   sessions: Map<string, IssuedSession>
@@ -51,6 +54,7 @@ export function createState(): SandboxState {
 /** Re-seeds in place, so everyone holding the state object sees the fresh one. */
 export function resetState(state: SandboxState): void {
   state.accounts = new Map(Object.entries(structuredClone(accountsByPhone)).map(([phone, list]) => [phone, [...list]]))
+  state.cards = new Map(structuredClone(cards).map((c) => [c.iccid, c]))
   state.codeRefused = new Set(codeRefusedPhones)
   state.codes = new Map()
   state.sessions = new Map()
