@@ -81,4 +81,21 @@ describe('first launch and sign-in', () => {
     expect(j.page.url()).toContain('#/pages/index/index')
     expect(j.errors).toEqual([])
   })
+
+  it('keeps the screen usable and the console clean through bad answers', async () => {
+    const page = j.page
+    await sandbox.script('/auth/code', [{ drop: true }, { status: 502, body: '<html>Bad gateway</html>' }, { status: 500, empty: true }])
+    await page.goto(appUrl())
+    await page.getByPlaceholder('请输入手机号').fill('13800000001')
+    await page.locator('.van-checkbox').click()
+    for (const text of ['网络异常，请检查网络后重试', '服务繁忙，请稍后重试', '服务内部错误']) {
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await page.locator('.van-toast', { hasText: text }).waitFor()
+      await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'hidden' })
+    }
+    expect(page.url()).toContain('#/pages/login/loginphone')
+    expect(await page.evaluate(() => localStorage.getItem('brinvale:token'))).toBeNull()
+    // A browser logs a failed resource load by itself; nothing of the app's own may reach the console.
+    expect(j.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
 })

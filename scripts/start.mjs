@@ -15,8 +15,10 @@ function run(cmd, args, extraEnv = {}) {
   return child
 }
 
-run('npx', ['tsx', 'sandbox/server.ts'], { SANDBOX_PORT: sandboxPort })
-run('npx', ['vite', '--port', appPort, '--strictPort'], { VITE_SANDBOX_PORT: sandboxPort })
+// Moved ports are told to the other side: the sandbox allows the app's origin, the app learns the sandbox's address.
+const origins = appPort === '5173' ? {} : { SANDBOX_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}` }
+run('npx', ['tsx', 'sandbox/server.ts'], { SANDBOX_PORT: sandboxPort, ...origins })
+run('npx', ['vite', '--port', appPort, '--strictPort'], sandboxPort === '8787' ? {} : { BRINVALE_SANDBOX_PORT: sandboxPort })
 
 setTimeout(() => {
   console.log(`
