@@ -6,7 +6,7 @@ import { firstScreen, startUp } from './app/startup'
 import { prefetchScreen } from './app/screens'
 import { isNative } from './platform/capability'
 import { setCookieDomain } from './platform/cookie'
-import { fetchOwnJson } from './platform/http'
+import { fetchSettingsFile } from './platform/http'
 import { back, setLeaveApp } from './platform/navigation'
 import { initialLocation, installBrowserHistory } from './platform/navigation/history'
 import { exitApp, ignoreUnhandled, launchIntent, onBackButton } from './platform/runtime'
@@ -18,7 +18,7 @@ ignoreUnhandled(isTransportError)
 
 async function boot() {
   // The settings file and the first screen's code travel at the same time.
-  const pendingSettings = fetchOwnJson('./settings.json')
+  const pendingSettings = fetchSettingsFile()
   const pendingIntent = launchIntent()
   await initStorage()
   prefetchScreen(firstScreen())

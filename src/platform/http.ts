@@ -90,6 +90,18 @@ export async function fetchOwnJson(path: string): Promise<unknown> {
   }
 }
 
+/** The site's settings.json: the page's own early fetch when it made one, else a fetch now. */
+export async function fetchSettingsFile(): Promise<unknown> {
+  const early = (globalThis as { __brinvaleSettings?: Promise<string | null> }).__brinvaleSettings
+  if (!early) return fetchOwnJson('./settings.json')
+  try {
+    const text = await early
+    return text ? JSON.parse(text) : null
+  } catch {
+    return null
+  }
+}
+
 /** Tests route the transport into the in-process sandbox. */
 export function setFetchForTest(impl: FetchLike): void {
   fetchImpl = impl

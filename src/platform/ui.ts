@@ -1,6 +1,5 @@
-import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 /**
  * The one toast, loading and dialog facade. Toasts and the loading indicator share one overlay
@@ -83,6 +82,7 @@ export interface ModalResult {
 }
 
 export async function modal(opts: ModalOptions): Promise<ModalResult> {
+  const { showDialog } = await import('./dialog')
   try {
     await showDialog({
       title: opts.title,
