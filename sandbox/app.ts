@@ -9,6 +9,9 @@ import { homeRoutes } from './routes/home'
 import { bindRoutes } from './routes/bind'
 import { pagesRoutes } from './routes/pages'
 import { updateRoutes } from './routes/update'
+import { payRoutes } from './routes/pay'
+import { packagesRoutes } from './routes/packages'
+import { rechargeRoutes } from './routes/recharge'
 import { scripted } from './script'
 import { createState, resetState, type SandboxState } from './state'
 
@@ -65,6 +68,9 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', bindRoutes)
   app.route('/', pagesRoutes)
   app.route('/', updateRoutes)
+  app.route('/', payRoutes)
+  app.route('/', packagesRoutes)
+  app.route('/', rechargeRoutes)
 
   return { app, state, reset: () => resetState(state) }
 }

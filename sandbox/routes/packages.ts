@@ -1,0 +1,4 @@
+import { Hono } from 'hono'
+import type { SandboxEnv } from '../http'
+
+export const packagesRoutes = new Hono<SandboxEnv>()
