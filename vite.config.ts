@@ -6,18 +6,17 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 /**
- * In development, `npm start` may move the sandbox off its default port; the dev server then
- * answers settings.json with the sandbox's addresses, as a deployment's own settings.json would.
+ * In development the dev server answers settings.json with the sandbox's addresses (its port may
+ * have been moved by `npm start`), as a deployment's own settings.json would.
  */
 function devSandboxSettings(): Plugin {
   return {
     name: 'brinvale-dev-settings',
     apply: 'serve',
     configureServer(server) {
-      const port = process.env.BRINVALE_SANDBOX_PORT
-      if (!port) return
-      const base = `http://127.0.0.1:${port}`
-      const body = JSON.stringify({ APIHOST1: base, ROOTPATH: `${base}/root`, ROOTPATH2: `${base}/root2`, privacyPolicyUrl: `${base}/pages/privacy.html` })
+      const base = `http://127.0.0.1:${process.env.BRINVALE_SANDBOX_PORT || 8787}`
+      // The development app pays through the sandbox's own pay sheet.
+      const body = JSON.stringify({ APIHOST1: base, ROOTPATH: `${base}/root`, ROOTPATH2: `${base}/root2`, privacyPolicyUrl: `${base}/pages/privacy.html`, sandboxPayments: true })
       server.middlewares.use('/settings.json', (_req, res) => {
         res.setHeader('content-type', 'application/json; charset=utf-8')
         res.end(body)

@@ -14,7 +14,7 @@ let site: RunningSite | undefined
 export async function setup(project: TestProject) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   let apiBase = ''
-  site = await serveSite(outDir, () => ({ APIHOST1: apiBase, ROOTPATH: `${apiBase}/root`, ROOTPATH2: `${apiBase}/root2`, privacyPolicyUrl: `${apiBase}/pages/privacy.html` }))
+  site = await serveSite(outDir, () => ({ APIHOST1: apiBase, ROOTPATH: `${apiBase}/root`, ROOTPATH2: `${apiBase}/root2`, privacyPolicyUrl: `${apiBase}/pages/privacy.html`, sandboxPayments: true }))
   sandbox = await startSandboxServer({ port: 0, origins: [site.url], log: () => {} })
   apiBase = sandbox.url
   project.provide('appUrl', site.url)
