@@ -14,6 +14,13 @@ export const ROUTE_KF = 'pages/kf/index'
 export const ROUTE_MINE = 'pages/TUI-User-Center/mine/mine'
 export const ROUTE_WEBVIEW = 'pages/webview/webview'
 export const ROUTE_NOTIFY = 'pages/Notify/Notify'
+export const ROUTE_PUBLIC = 'pages/public/public'
+export const ROUTE_ACTIVE = 'pages/active/active'
+export const ROUTE_SUCCESS = 'pages/success/success'
+export const ROUTE_PACK_ORDER = 'pages/index/pack_order'
+export const ROUTE_BIND_CARD = 'pages/bindCard/bindCard'
+export const ROUTE_RECHARGE = 'pages/business/accountrecharge'
+export const ROUTE_ATTESTATION = 'pages/attestation/attestation'
 
 /** Every screen, in order; the first is the entry screen. */
 export const ROUTES: readonly RouteEntry[] = [
@@ -21,7 +28,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: ROUTE_LOGIN_PHONE, title: '登录', ownTopBar: true },
   { path: 'pages/login/register', title: '', ownTopBar: false },
   { path: ROUTE_LOGIN_CODE, title: '', ownTopBar: true },
-  { path: 'pages/business/accountrecharge', title: '账户充值', ownTopBar: false },
+  { path: ROUTE_RECHARGE, title: '账户充值', ownTopBar: false },
   { path: 'pages/business/paymethod', title: '', ownTopBar: false },
   { path: 'pages/TUI-Login/login', title: '', ownTopBar: false },
   { path: 'pages/TUI-Index/index', title: '', ownTopBar: true, noBounce: true },
@@ -36,25 +43,25 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/TUI-User-Center/webview/webview', title: '', ownTopBar: false },
   { path: 'pages/TUI-Group/create-group/create', title: '', ownTopBar: false },
   { path: 'pages/TUI-Group/join-group/join', title: '', ownTopBar: true },
-  { path: 'pages/index/pack_order', title: '套餐订购', ownTopBar: false },
+  { path: ROUTE_PACK_ORDER, title: '套餐订购', ownTopBar: false },
   { path: 'pages/index/new_pack_order', title: '套餐订购', ownTopBar: false },
   { path: 'pages/index/new_pack_order_info', title: '详情', ownTopBar: false },
   { path: 'pages/balance/balance', title: '充值明细', ownTopBar: false },
   { path: 'pages/order/order', title: '订单', ownTopBar: false },
   { path: 'pages/discounts/discounts', title: '优惠券', ownTopBar: false },
-  { path: 'pages/public/public', title: '', ownTopBar: true },
+  { path: ROUTE_PUBLIC, title: '', ownTopBar: true },
   { path: 'pages/balance/balbnceInfo', title: '钱包', ownTopBar: false },
   { path: 'pages/balance/refund', title: '钱包', ownTopBar: false },
   { path: 'pages/encode/encode', title: '', ownTopBar: true },
   { path: 'pages/orderDeta/orderDeta', title: '订单详情', ownTopBar: false },
   { path: 'pages/refundRecord/refundRecord', title: '退款记录', ownTopBar: false },
-  { path: 'pages/bindCard/bindCard', title: '绑定卡号', ownTopBar: false },
-  { path: 'pages/attestation/attestation', title: '实名认证', ownTopBar: false },
+  { path: ROUTE_BIND_CARD, title: '绑定卡号', ownTopBar: false },
+  { path: ROUTE_ATTESTATION, title: '实名认证', ownTopBar: false },
   { path: 'pages/unicomAttestation/unicomAttestation', title: '实名认证', ownTopBar: true },
-  { path: 'pages/success/success', title: '认证成功', ownTopBar: true },
+  { path: ROUTE_SUCCESS, title: '认证成功', ownTopBar: true },
   { path: 'pages/cardCheck/cardCheck', title: '卡片检测', ownTopBar: false },
   { path: 'pages/bugList/bugList', title: '解决方案', ownTopBar: false },
-  { path: 'pages/active/active', title: '', ownTopBar: false },
+  { path: ROUTE_ACTIVE, title: '', ownTopBar: false },
   { path: ROUTE_WEBVIEW, title: '', ownTopBar: false },
   { path: 'pages/newGoods/newGoods', title: '充值优惠', ownTopBar: false },
   { path: 'pages/cardReplacement/cardReplacement', title: '补卡申请', ownTopBar: false },

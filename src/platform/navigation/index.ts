@@ -171,7 +171,8 @@ export function replace(target: string): Opened {
   if (isTabPath(loc.path)) return switchTab(target)
   const old = top()
   const entry = createEntry(loc)
-  state.stack = [...state.stack.slice(0, -1), entry]
+  // A tab screen is never replaced: the new screen goes above it, so back still leads home.
+  state.stack = old?.isTab ? [...state.stack, entry] : [...state.stack.slice(0, -1), entry]
   if (old && !old.isTab) unload(old)
   settle()
   return shown(entry)

@@ -108,6 +108,14 @@ describe('screen stack', () => {
     expect(log.filter((l) => l === 'home:load')).toHaveLength(1)
   })
 
+  it('puts a replacing screen above a tab screen instead of dropping the tab', async () => {
+    await settled(replace('pages/index/pack_order'))
+    expect(stackPaths()).toEqual(['pages/index/index', 'pages/index/pack_order'])
+    back()
+    await flushPromises()
+    expect(top()?.path).toBe('pages/index/index')
+  })
+
   it('opens nothing for a path that names no screen', async () => {
     expect(await settled(open('pages/nowhere/nowhere'))).toBe(false)
     expect(stackPaths()).toEqual(['pages/index/index'])

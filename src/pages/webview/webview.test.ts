@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useAppSandbox } from '../../../test/appSandbox'
+import { mountApp, settle, topPath, topScreen } from '../../../test/screen'
+import { back, open, stackPaths, top } from '../../platform/navigation'
+import { stopPaymentPageTimerForTest } from '../../utils/paymentPageTimer'
+
+useAppSandbox()
+
+const PAY = 'https://pay.example.com/cashier?order=7&amount=1.00'
+const enc = encodeURIComponent
+
+// The test DOM's own frames: each framed page answers at once, or never while `held`.
+const framed = { held: false, loads: [] as string[] }
+interface HappyDomSettings {
+  enableIframePageLoading: boolean
+  fetch: { interceptor: { beforeAsyncRequest(ctx: { request: Request }): Promise<Response | void> } | null }
+}
+const domSettings = () => (window as unknown as { happyDOM: { settings: HappyDomSettings } }).happyDOM.settings
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  framed.held = false
+  framed.loads = []
+  domSettings().enableIframePageLoading = true
+  domSettings().fetch.interceptor = {
+    beforeAsyncRequest: ({ request }) => {
+      framed.loads.push(request.url)
+      return framed.held ? new Promise<Response>(() => {}) : Promise.resolve(new Response('<p>page</p>', { headers: { 'content-type': 'text/html' } }))
+    },
+  }
+})
+afterEach(() => {
+  stopPaymentPageTimerForTest()
+  domSettings().enableIframePageLoading = false
+  domSettings().fetch.interceptor = null
+  vi.useRealTimers()
+})
+
+async function openHost(path: string) {
+  await open(path)
+  await settle()
+}
+
+async function later(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+const frame = () => topScreen().querySelector('iframe')
+
+describe('each web page host', () => {
+  beforeEach(async () => {
+    await mountApp('pages/order/order')
+  })
+
+  it.each([
+    ['webview decodes once more', `pages/webview/webview?url=${enc('https://pay.example.com/c?a=1&b=x%26y')}`, 'https://pay.example.com/c?a=1&b=x&y'],
+    ['webview takes an address put in unencoded', 'pages/webview/webview?url=http://127.0.0.1:8787/pages/privacy.html', 'http://127.0.0.1:8787/pages/privacy.html'],
+    ['public joins scene_param back', `pages/public/public?url=https://act.example.com/p?id=3&scene_param=7`, 'https://act.example.com/p?id=3&scene_param=7'],
+    ['public takes an encoded address as received', `pages/public/public?url=${enc('https://act.example.com/p?id=3&x=%2F')}`, 'https://act.example.com/p?id=3&x=%2F'],
+    ['active reads the JSON text', `pages/active/active?url=${enc(JSON.stringify('https://shop.example.com/change?a=1&b=2'))}`, 'https://shop.example.com/change?a=1&b=2'],
+    ['the user-centre host takes the address as received', 'pages/TUI-User-Center/webview/webview?url=https://im.example.com/help', 'https://im.example.com/help'],
+  ])('%s', async (_, path, loaded) => {
+    framed.held = true
+    await openHost(path)
+    expect(frame()?.getAttribute('src')).toBe(loaded)
+    expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups allow-top-navigation-by-user-activation')
+    expect(topScreen().querySelector('.loading-bar')).not.toBeNull()
+    expect(topScreen().textContent).toContain('在浏览器中打开')
+  })
+
+  it.each([
+    ['javascript:', `pages/webview/webview?url=${enc('javascript:alert(document.cookie)')}`],
+    ['data:', `pages/webview/webview?url=${enc('data:text/html,<script>alert(1)</script>')}`],
+    ['file:', `pages/webview/webview?url=${enc('file:///etc/passwd')}`],
+    ['a relative address', `pages/public/public?url=${enc('/pages/privacy.html')}`],
+    ['no address', 'pages/TUI-User-Center/webview/webview'],
+    ['a JSON text of javascript:', `pages/active/active?url=${enc(JSON.stringify('javascript:alert(1)'))}`],
+    ['an active address that is not JSON', `pages/active/active?url=${enc('https://shop.example.com')}`],
+  ])('refuses %s: a short error, nothing loaded, a way back', async (_, path) => {
+    await openHost(path)
+    expect(frame()).toBeNull()
+    expect(framed.loads).toEqual([])
+    expect(topScreen().textContent).toContain('页面地址无效')
+    topScreen().querySelector<HTMLElement>('.error-back')!.click()
+    await settle()
+    expect(topPath()).toBe('pages/order/order')
+  })
+
+  it('gives the full-screen public host its own back arrow', async () => {
+    await openHost(`pages/public/public?url=${enc(PAY)}`)
+    expect(document.querySelectorAll('.screen-layer.is-top .screen-title')).toHaveLength(0)
+    topScreen().querySelector<HTMLElement>('.web-host-bar .van-nav-bar__left')!.click()
+    await settle()
+    expect(topPath()).toBe('pages/order/order')
+  })
+
+  it('stops the loading bar when the page has loaded and never offers the slow-page card then', async () => {
+    await openHost(`pages/webview/webview?url=${enc(PAY)}`)
+    await later(100)
+    expect(framed.loads).toEqual([PAY])
+    await later(30000)
+    expect(topScreen().querySelector('.loading-bar')).toBeNull()
+    expect(topScreen().querySelector('.slow-card')).toBeNull()
+  })
+
+  it('offers opening outside plainly once a page has not loaded in 10 seconds, and it opens the address', async () => {
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
+    framed.held = true
+    await openHost(`pages/webview/webview?url=${enc(PAY)}`)
+    await later(9999)
+    expect(topScreen().querySelector('.slow-card')).toBeNull()
+    await later(1)
+    const card = topScreen().querySelector<HTMLElement>('.slow-card')!
+    expect(card.textContent).toContain('页面加载较慢，可能无法在应用内显示')
+    card.querySelector<HTMLElement>('.van-button--primary')!.click()
+    await settle()
+    expect(opened).toHaveBeenCalledWith(PAY, '_blank', 'noopener')
+    topScreen().querySelector<HTMLElement>('.open-outside')!.click()
+    await settle()
+    expect(opened).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the payment page timer', () => {
+  const payPage = `pages/webview/webview?isPage=1&url=${enc(PAY)}`
+
+  beforeEach(async () => {
+    await mountApp('pages/order/order')
+  })
+
+  it('replaces whatever is on top with package ordering 20 seconds after the page opened, even after the host closed', async () => {
+    await openHost(payPage)
+    await later(5000)
+    back()
+    await settle()
+    await openHost('pages/balance/balance')
+    await later(14999)
+    expect(stackPaths()).toEqual(['pages/order/order', 'pages/balance/balance'])
+    await later(1)
+    expect(stackPaths()).toEqual(['pages/order/order', 'pages/index/pack_order'])
+  })
+
+  it('starts no timer for a web page without isPage=1', async () => {
+    await openHost(`pages/webview/webview?isPage=0&url=${enc(PAY)}`)
+    await later(60000)
+    expect(topPath()).toBe('pages/webview/webview')
+  })
+
+  it('keeps a single timer: a second payment page restarts it instead of adding one', async () => {
+    await openHost(payPage)
+    await later(10000)
+    await openHost(payPage)
+    await later(10000)
+    expect(topPath()).toBe('pages/webview/webview')
+    await later(10000)
+    const packOrder = top()
+    expect(stackPaths()).toEqual(['pages/order/order', 'pages/webview/webview', 'pages/index/pack_order'])
+    await later(30000)
+    expect(top()).toBe(packOrder)
+  })
+})
