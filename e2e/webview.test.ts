@@ -27,7 +27,7 @@ describe('web page hosts', () => {
     await expect.poll(() => page.locator('.screen-layer.is-top .site').innerText()).toBe(new URL(sandboxUrl()).host)
     await shot(page, 'webview-privacy')
 
-    await page.locator('.screen-layer.is-top .screen-title .van-nav-bar__left').click()
+    await page.locator('.screen-layer.is-top .screen-title .screen-title-back').click()
     await page.locator('.screen-layer.is-top .login-phone').waitFor()
     expect(page.url()).toContain('#/pages/login/loginphone')
     expect(j.errors).toEqual([])

@@ -1,3 +1,8 @@
+import { CURRENT_RELEASE, OFFERED_RELEASE } from './fixtures/update'
+import { offerRelease } from './routes/update'
+import { homeScenarios } from './homeScenarios'
+import { packageScenarios } from './packageScenarios'
+import { rechargeWorldOf } from './routes/recharge'
 import type { SandboxState } from './state'
 
 /** A named starting point: applied to freshly seeded state. */
@@ -6,6 +11,18 @@ export type Scenario = (state: SandboxState) => void
 export const scenarios: Readonly<Record<string, Scenario>> = {
   // The seeds as they are.
   default: () => {},
+  // The home tab's variants: card states, pop-ups, unbinding refused (see homeScenarios.ts).
+  ...homeScenarios,
+  // The operator offers 4.10.0, newer than the app's 4.5.1.
+  'update-offered': (state) => offerRelease(state, OFFERED_RELEASE),
+  // The newest version is the one the app carries.
+  'update-none': (state) => offerRelease(state, CURRENT_RELEASE),
+  // The recharge screen shows no customer-service QR block.
+  'recharge-no-qr': (state) => (rechargeWorldOf(state).talkValue = '1'),
+  // The operator offers no recharge package at all.
+  'recharge-none': (state) => (rechargeWorldOf(state).packages = []),
+  // Package ordering's variants: thresholds, balance, after-order offers (see packageScenarios.ts).
+  ...packageScenarios,
 }
 
 export function scenarioNamed(name: string): Scenario | undefined {

@@ -1,7 +1,10 @@
 import type { Account, Session } from '../src/api/login'
 import { accountsByPhone, codeRefusedPhones } from './fixtures/accounts'
 import type { Script } from './script'
+import type { SandboxOrder } from './wallet'
 import { cards, type SandboxCard } from './fixtures/cards'
+import { homeWorld, type HomeWorld } from './fixtures/home'
+import { bindCards } from './fixtures/bind'
 
 /** An SMS or voice code the sandbox has sent and not yet seen used. */
 export interface IssuedCode {
@@ -32,8 +35,12 @@ export interface RecordedRequest {
 
 export interface SandboxState {
   accounts: Map<string, Account[]>
+  /** Orders taken, oldest first. */
+  orders: SandboxOrder[]
   /** Every card the operator knows, by ICCID. */
   cards: Map<string, SandboxCard>
+  /** Banners, packages, switches and amounts the home tab shows beside the card. */
+  home: HomeWorld
   codeRefused: Set<string>
   codes: Map<string, IssuedCode>
   sessions: Map<string, IssuedSession>
@@ -55,6 +62,9 @@ export function createState(): SandboxState {
 export function resetState(state: SandboxState): void {
   state.accounts = new Map(Object.entries(structuredClone(accountsByPhone)).map(([phone, list]) => [phone, [...list]]))
   state.cards = new Map(structuredClone(cards).map((c) => [c.iccid, c]))
+  state.home = structuredClone(homeWorld)
+  for (const card of structuredClone(bindCards)) state.cards.set(card.iccid, card)
+  state.orders = []
   state.codeRefused = new Set(codeRefusedPhones)
   state.codes = new Map()
   state.sessions = new Map()

@@ -92,3 +92,47 @@ export type CustomerTypeAnswer = Envelope<CustomerType>
 
 /** GET /new/h5app/getLastBasicPackage/{iccid}: `endTime` is a date-time text such as "2024/06/30 23:59:59". */
 export type LastBasicPackageAnswer = Envelope<{ endTime: string } | null>
+
+/** GET /new/h5app/getUserBill: `msg` is the card's billing period as the period title shows it. */
+export type UserBillAnswer = Envelope<unknown>
+
+/** GET /pool/condition/purchase/basic/package/{iccid}: a bare truth value; true lets the add-on section show. */
+export type AddOnPermissionAnswer = boolean
+
+/** POST /pool/card/checkIccIdIsOld (form). */
+export interface CustomerTypeRequest {
+  iccId: string
+}
+
+/** GET /pool/cust/participateActivity: a bare truth value; true sends the user to the first-charge offer. */
+export type JoinOfferAnswer = boolean
+
+/** POST /pool/pay/purchase/package (form): a package bought from the account balance. */
+export interface PurchasePackageRequest {
+  /** 1: at once; 2: next month. */
+  type: number
+  /** The package code. */
+  pkId: string
+  iccid: string
+  /** Months bought. */
+  circle: number
+  /** The checked coupons' ids joined by ",", or "" once the price no longer reaches the coupon threshold. */
+  iccIdCouponIds: string
+  /** 1: the 9.9-yuan 15G add-on is ordered automatically when the data runs out. */
+  isAutomaticRenew: 0 | 1
+}
+export type PurchasePackageAnswer = Envelope<unknown>
+
+/** POST /pool/pay/showwx (form): the after-order check of a package order. */
+export interface ShowWxRequest {
+  /** The package last tapped on the ordering screen. */
+  cardPackageCode: string
+  iccid: string
+}
+
+/** A plain record: `result` "0000" means the order stands; `isRealName` 0 means the card still needs real-name authentication. */
+export interface ShowWxAnswer {
+  result: string
+  isRealName: number | string
+  msg: string
+}

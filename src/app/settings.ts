@@ -34,6 +34,22 @@ export interface Settings {
   requestTimeoutMs: number
   /** Domain of the session cookie in the browser; empty means the app's own host. */
   cookieDomain: string
+  /** Promotion picture of the home screen's membership pop-up. */
+  vipPromotionImg: string
+  /** Activity picture of the home screen's limited offer. */
+  limitedOfferImg: string
+  /** The card shop's welfare page ("福利回馈") and its four fixed query values. */
+  welfareShopUrl: string
+  welfareSiteId: string
+  welfareSign: string
+  welfareMid: string
+  welfareProdId: string
+  /** Pays through the sandbox's own pay sheet instead of the payment SDKs; for development and tests only. */
+  sandboxPayments: boolean
+  /** The operator's built-in customer-service QR picture (package ordering's QR dialog, the recharge screen's preview). */
+  kfQrCodeImg: string
+  /** The page to download the app from, opened when an in-app update fails. */
+  appDownloadPageUrl: string
 }
 
 const SANDBOX = 'http://127.0.0.1:8787'
@@ -55,6 +71,16 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   channelNames: defaultChannelNames(),
   requestTimeoutMs: 60000,
   cookieDomain: '',
+  vipPromotionImg: './home/vip-promotion.svg',
+  limitedOfferImg: './home/limited-offer.svg',
+  welfareShopUrl: `${SANDBOX}/home/shop/welfare`,
+  welfareSiteId: '1001',
+  welfareSign: 'sandbox',
+  welfareMid: '2001',
+  welfareProdId: '3001',
+  sandboxPayments: false,
+  kfQrCodeImg: `${SANDBOX}/kf/qr/default.svg`,
+  appDownloadPageUrl: `${SANDBOX}/app/download`,
 })
 
 function clone(s: Readonly<Settings>): Settings {

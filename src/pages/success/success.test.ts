@@ -15,7 +15,7 @@ describe('authentication-success screen', () => {
     await open('pages/success/success')
     await settle()
     expect(topScreen().querySelector('.success-bar')!.textContent).toContain('认证成功')
-    expect(topScreen().querySelector('.screen-title')).toBeNull()
+    expect(topScreen().querySelector(':scope > .screen-title')).toBeNull()
     const buttons = topScreen().querySelectorAll<HTMLElement>('.van-button')
     expect([...buttons].map((b) => b.textContent!.trim())).toEqual(['返回首页'])
     buttons[0].click()

@@ -89,8 +89,8 @@ describe('each web page host', () => {
 
   it('gives the full-screen public host its own back arrow', async () => {
     await openHost(`pages/public/public?url=${enc(PAY)}`)
-    expect(document.querySelectorAll('.screen-layer.is-top .screen-title')).toHaveLength(0)
-    topScreen().querySelector<HTMLElement>('.web-host-bar .van-nav-bar__left')!.click()
+    expect(document.querySelectorAll('.screen-layer.is-top > .screen-title')).toHaveLength(0)
+    topScreen().querySelector<HTMLElement>('.web-host-bar .screen-title-back')!.click()
     await settle()
     expect(topPath()).toBe('pages/order/order')
   })

@@ -13,10 +13,17 @@ type LoadHook = (query: Record<string, string>) => void
 /** Returning true keeps the screen where it is. */
 type BackPressHook = (event: { from: BackSource }) => boolean | void
 
+/** Colours of a screen's system title bar; unset parts keep the app's own. */
+export interface TitleBarColors {
+  background?: string
+  color?: string
+}
+
 export interface ScreenEntry extends Location {
   readonly id: number
   readonly isTab: boolean
   title: Ref<string>
+  titleBarColors: Ref<TitleBarColors>
   hooks: { load: LoadHook[]; show: Hook[]; hide: Hook[]; unload: Hook[]; backPress: BackPressHook[] }
   /** Set once the screen's component has mounted and registered its hooks. */
   ready: boolean
@@ -36,6 +43,7 @@ function createEntry(loc: Location): ScreenEntry {
     id: ++serial,
     isTab: isTabPath(loc.path),
     title: ref(findRoute(loc.path)?.title ?? ''),
+    titleBarColors: ref({}),
     hooks: { load: [], show: [], hide: [], unload: [], backPress: [] },
     ready: false,
     shown: false,
@@ -257,6 +265,14 @@ export function onBackPress(fn: BackPressHook): void {
 /** Sets the system title bar's text of the calling screen. */
 export function setTitle(text: string): void {
   useScreen().title.value = text
+}
+
+/** Colours the calling screen's system title bar (the binding flow's blue bar); call in setup. */
+export function useTitleBarColors(): (colors: TitleBarColors) => void {
+  const entry = useScreen()
+  return (colors) => {
+    entry.titleBarColors.value = colors
+  }
 }
 
 /** For tests: forget every screen. */
