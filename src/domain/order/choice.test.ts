@@ -24,6 +24,14 @@ describe('preselection', () => {
     expect(preselect(choice(user), basicPackage(fields)).memberDiscountPrice).toBe(price)
   })
 
+  it.each<[string, Partial<ChoiceState>, number]>([
+    ['a member', { isVip: true }, 1990 * 60],
+    ['a user who may join', { isShoppingVip: true }, 1990 * 60],
+    ['a user who may not join', {}, 0],
+  ])('gives %s the member price of the preselected period at once', (_case, user, price) => {
+    expect(preselect(choice(user), basicPackage({ memberDiscountPrice: 19.9 })).vipPrice).toBe(price)
+  })
+
   it('takes no money coupons off a package that takes none', () => {
     expect(preselect(choice(), basicPackage({ isUseCoupon: 1 })).cashCouponTotal).toBe(0)
   })

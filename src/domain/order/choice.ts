@@ -133,14 +133,18 @@ function basicFields(pkg: PackageRecord) {
 export function preselect(s: ChoiceState, pkg: PackageRecord): ChoiceState {
   const dateTime = periodList(pkg, 'arrival')
   const first = dateTime[0].months
+  const selectedPeriod = selectedPeriodFor(dateTime, first)
+  const memberDiscountPrice = seesMemberPrice(s) ? memberDiscountPriceOf(pkg) : s.memberDiscountPrice
   const next: ChoiceState = {
     ...s,
     ...couponsForPackage(s, pkg, s.isVip),
     ...basicFields(pkg),
     dateTime,
-    selectedPeriod: selectedPeriodFor(dateTime, first),
+    selectedPeriod,
     purchaseMonth: first,
-    memberDiscountPrice: seesMemberPrice(s) ? memberDiscountPriceOf(pkg) : s.memberDiscountPrice,
+    memberDiscountPrice,
+    // A member's price is there from the start, as after a period tap: a member must never see 0.00 to pay.
+    vipPrice: seesMemberPrice(s) ? vipPrice(memberDiscountPrice, selectedPeriod) : s.vipPrice,
   }
   return withMoneyCoupons(next, first, takesNoCoupons(pkg))
 }

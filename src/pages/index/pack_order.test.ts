@@ -112,11 +112,12 @@ describe('loading', () => {
 })
 
 describe('prices', () => {
-  it('gives members their price once the period is chosen, and no coupons', async () => {
+  it('gives members their price from the start and for each period chosen, and no coupons', async () => {
     await order()
     expect(tile('畅享30G月包')!.querySelector('.tile-member')!.textContent).toBe('会员价￥19.9')
     expect(screen().querySelector('.bar-label')!.textContent).toBe('会员价格:')
-    expect(amount()).toBe('￥0.00')
+    // The preselected period is the first of the list, 60 months.
+    expect(amount()).toBe('￥1194.00')
     await tap(chip('12个月'))
     expect(amount()).toBe('￥238.80')
     expect(screen().querySelector('.coupon-line')).toBeNull()
