@@ -5,6 +5,10 @@ import type { SandboxOrder } from './wallet'
 import { cards, type SandboxCard } from './fixtures/cards'
 import { homeWorld, type HomeWorld } from './fixtures/home'
 import { bindCards } from './fixtures/bind'
+import { packagesWorld, type PackagesWorld } from './fixtures/packages'
+import { rechargeWorld, type RechargeWorld } from './fixtures/recharge'
+import { CURRENT_RELEASE } from './fixtures/update'
+import type { VersionInfo } from '../src/api/update'
 
 /** An SMS or voice code the sandbox has sent and not yet seen used. */
 export interface IssuedCode {
@@ -41,6 +45,12 @@ export interface SandboxState {
   cards: Map<string, SandboxCard>
   /** Banners, packages, switches and amounts the home tab shows beside the card. */
   home: HomeWorld
+  /** Package lists, coupons and bill times of package ordering, by card. */
+  packages: PackagesWorld
+  /** Recharge packages, customer-service links and QR pictures. */
+  recharge: RechargeWorld
+  /** The newest app version the operator offers. */
+  release: VersionInfo
   codeRefused: Set<string>
   codes: Map<string, IssuedCode>
   sessions: Map<string, IssuedSession>
@@ -63,6 +73,9 @@ export function resetState(state: SandboxState): void {
   state.accounts = new Map(Object.entries(structuredClone(accountsByPhone)).map(([phone, list]) => [phone, [...list]]))
   state.cards = new Map(structuredClone(cards).map((c) => [c.iccid, c]))
   state.home = structuredClone(homeWorld)
+  state.packages = packagesWorld()
+  state.recharge = structuredClone(rechargeWorld)
+  state.release = structuredClone(CURRENT_RELEASE)
   for (const card of structuredClone(bindCards)) state.cards.set(card.iccid, card)
   state.orders = []
   state.codeRefused = new Set(codeRefusedPhones)

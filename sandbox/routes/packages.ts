@@ -18,7 +18,7 @@ import type {
 } from '../../src/api/packages'
 import { accountById, cardOf, holderOf } from '../cards'
 import { cashPaymentIccids } from '../fixtures/bind'
-import { packagesWorld, type CardPackages, type PackagesWorld } from '../fixtures/packages'
+import type { CardPackages, PackagesWorld } from '../fixtures/packages'
 import { bodyOf, fail, ok, textField, type SandboxEnv } from '../http'
 import { requireSession, type SessionEnv } from '../session'
 import type { SandboxState } from '../state'
@@ -28,17 +28,9 @@ export const packagesRoutes = new Hono<SandboxEnv>()
 
 type Env = SandboxEnv & SessionEnv
 
-// The world is seeded afresh with the accounts map, which every reset replaces.
-const worlds = new WeakMap<SandboxState['accounts'], PackagesWorld>()
-
 /** This seed's package world; scenarios change it after a reset. */
 export function packagesWorldOf(state: SandboxState): PackagesWorld {
-  let world = worlds.get(state.accounts)
-  if (!world) {
-    world = packagesWorld()
-    worlds.set(state.accounts, world)
-  }
-  return world
+  return state.packages
 }
 
 /** One card's packages, coupons and bill time; a card without its own world starts from the standard one. */

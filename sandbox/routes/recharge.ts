@@ -10,7 +10,7 @@ import type {
 } from '../../src/api/recharge'
 import type { RechargeAnswer, RechargeRequest } from '../../src/api/pay'
 import { cardOf, holderOf } from '../cards'
-import { KF_PAGE_PATH, KF_QR_PATH, rechargeWorld, type RechargeWorld } from '../fixtures/recharge'
+import { KF_PAGE_PATH, KF_QR_PATH, type RechargeWorld } from '../fixtures/recharge'
 import { bodyOf, fail, ok, textField, type SandboxEnv } from '../http'
 import { requireSession } from '../session'
 import type { SandboxState } from '../state'
@@ -18,17 +18,9 @@ import { addOrder } from '../wallet'
 
 export const rechargeRoutes = new Hono<SandboxEnv>()
 
-// A reset gives the state fresh account records, so the world seeded for the old ones is dropped with them.
-const worlds = new WeakMap<SandboxState['accounts'], RechargeWorld>()
-
 /** This seed's recharge world; scenarios change it after a reset. */
 export function rechargeWorldOf(state: SandboxState): RechargeWorld {
-  let world = worlds.get(state.accounts)
-  if (!world) {
-    world = structuredClone(rechargeWorld)
-    worlds.set(state.accounts, world)
-  }
-  return world
+  return state.recharge
 }
 
 export function packagesFor(state: SandboxState, iccid: string): RechargePackage[] {

@@ -1,22 +1,19 @@
 import { Hono } from 'hono'
 import type { VersionInfo } from '../../src/api/update'
-import { APP_ID, CURRENT_RELEASE, DOWNLOAD_PAGE_PATH, PACKAGE_BODY, PACKAGE_PATH } from '../fixtures/update'
+import { APP_ID, DOWNLOAD_PAGE_PATH, PACKAGE_BODY, PACKAGE_PATH } from '../fixtures/update'
 import { bodyOf, fail, ok, textField, type SandboxEnv } from '../http'
 import type { SandboxState } from '../state'
 
 export const updateRoutes = new Hono<SandboxEnv>()
 
-// Every reset seeds a fresh cards map, so an offer kept beside it lasts exactly until the next reset.
-const latest = new WeakMap<object, VersionInfo>()
-
 /** Makes `release` the newest version the operator offers, until the next reset. */
 export function offerRelease(state: SandboxState, release: VersionInfo): void {
-  latest.set(state.cards, release)
+  state.release = structuredClone(release)
 }
 
 /** The newest version on offer: by default the one the app carries, so nothing interrupts other journeys. */
 export function latestRelease(state: SandboxState): VersionInfo {
-  return latest.get(state.cards) ?? CURRENT_RELEASE
+  return state.release
 }
 
 updateRoutes.post('/app/version/query', async (c) => {
