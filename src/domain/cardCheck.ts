@@ -1,5 +1,5 @@
 import type { CardCheckResult } from '../api/card'
-import { ROUTE_CARD_CHECK } from './homeTargets'
+import { ROUTE_CARD_CHECK } from './routes'
 import { readNumber } from './number'
 import { loadableAddress } from './webAddress'
 

@@ -1,6 +1,5 @@
 import type { PayMethod, WxOrderBody } from '../api/pay'
-import { ROUTE_PACK_ORDER } from './homeTargets'
-import { ROUTE_WEBVIEW } from './routes'
+import { ROUTE_PACK_ORDER, ROUTE_WEBVIEW } from './routes'
 
 /** Pay-type codes, the host field `payType`. */
 export const PAY_TYPE = {

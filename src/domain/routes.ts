@@ -19,8 +19,13 @@ export const ROUTE_ACTIVE = 'pages/active/active'
 export const ROUTE_SUCCESS = 'pages/success/success'
 export const ROUTE_PACK_ORDER = 'pages/index/pack_order'
 export const ROUTE_BIND_CARD = 'pages/bindCard/bindCard'
-export const ROUTE_RECHARGE = 'pages/business/accountrecharge'
+export const ROUTE_ACCOUNT_RECHARGE = 'pages/business/accountrecharge'
 export const ROUTE_ATTESTATION = 'pages/attestation/attestation'
+export const ROUTE_NEW_PACK_ORDER = 'pages/index/new_pack_order'
+export const ROUTE_NEW_GOODS = 'pages/newGoods/newGoods'
+export const ROUTE_EXCLUSIVE_PACKAGE = 'pages/exclusivePackage/exclusivePackage'
+export const ROUTE_OPEN_PLUS = 'pages/openPlus/openPlus'
+export const ROUTE_CARD_CHECK = 'pages/cardCheck/cardCheck'
 
 /** Every screen, in order; the first is the entry screen. */
 export const ROUTES: readonly RouteEntry[] = [
@@ -28,7 +33,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: ROUTE_LOGIN_PHONE, title: '登录', ownTopBar: true },
   { path: 'pages/login/register', title: '', ownTopBar: false },
   { path: ROUTE_LOGIN_CODE, title: '', ownTopBar: true },
-  { path: ROUTE_RECHARGE, title: '账户充值', ownTopBar: false },
+  { path: ROUTE_ACCOUNT_RECHARGE, title: '账户充值', ownTopBar: false },
   { path: 'pages/business/paymethod', title: '', ownTopBar: false },
   { path: 'pages/TUI-Login/login', title: '', ownTopBar: false },
   { path: 'pages/TUI-Index/index', title: '', ownTopBar: true, noBounce: true },
@@ -44,7 +49,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/TUI-Group/create-group/create', title: '', ownTopBar: false },
   { path: 'pages/TUI-Group/join-group/join', title: '', ownTopBar: true },
   { path: ROUTE_PACK_ORDER, title: '套餐订购', ownTopBar: false },
-  { path: 'pages/index/new_pack_order', title: '套餐订购', ownTopBar: false },
+  { path: ROUTE_NEW_PACK_ORDER, title: '套餐订购', ownTopBar: false },
   { path: 'pages/index/new_pack_order_info', title: '详情', ownTopBar: false },
   { path: 'pages/balance/balance', title: '充值明细', ownTopBar: false },
   { path: 'pages/order/order', title: '订单', ownTopBar: false },
@@ -59,22 +64,22 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: ROUTE_ATTESTATION, title: '实名认证', ownTopBar: false },
   { path: 'pages/unicomAttestation/unicomAttestation', title: '实名认证', ownTopBar: true },
   { path: ROUTE_SUCCESS, title: '认证成功', ownTopBar: true },
-  { path: 'pages/cardCheck/cardCheck', title: '卡片检测', ownTopBar: false },
+  { path: ROUTE_CARD_CHECK, title: '卡片检测', ownTopBar: false },
   { path: 'pages/bugList/bugList', title: '解决方案', ownTopBar: false },
   { path: ROUTE_ACTIVE, title: '', ownTopBar: false },
   { path: ROUTE_WEBVIEW, title: '', ownTopBar: false },
-  { path: 'pages/newGoods/newGoods', title: '充值优惠', ownTopBar: false },
+  { path: ROUTE_NEW_GOODS, title: '充值优惠', ownTopBar: false },
   { path: 'pages/cardReplacement/cardReplacement', title: '补卡申请', ownTopBar: false },
   { path: 'pages/chat/chat', title: '客服', ownTopBar: false },
   { path: 'pages/chat/jumpPage', title: '', ownTopBar: false },
   { path: ROUTE_KF, title: '', ownTopBar: false },
-  { path: 'pages/exclusivePackage/exclusivePackage', title: '账户充值', ownTopBar: false },
+  { path: ROUTE_EXCLUSIVE_PACKAGE, title: '账户充值', ownTopBar: false },
   { path: ROUTE_NOTIFY, title: '消息通知', ownTopBar: false },
   { path: 'pages/bugFeedback/bugFeedback', title: '问题反馈', ownTopBar: false },
   { path: 'pages/feedbackList/feedbackList', title: '问题回复列表', ownTopBar: false },
   { path: 'pages/feedbackList/feedbackInfo', title: '', ownTopBar: true },
   { path: 'pages/PhoneBill/PhoneBill', title: '话费充值', ownTopBar: false },
-  { path: 'pages/openPlus/openPlus', title: '会员中心', ownTopBar: false },
+  { path: ROUTE_OPEN_PLUS, title: '会员中心', ownTopBar: false },
   { path: 'pages/openPlus/userAgreement', title: '会员协议', ownTopBar: false },
   { path: 'pages/openPlus/vipContent', title: '会员中心', ownTopBar: false },
 ]

@@ -1,11 +1,6 @@
 import { belowLowestRecharge } from './homeOffers'
-import {
-  ROUTE_ACCOUNT_RECHARGE,
-  ROUTE_NEW_GOODS,
-  ROUTE_NEW_PACK_ORDER,
-  ROUTE_PACK_ORDER,
-  publicPagePath,
-} from './homeTargets'
+import { publicPagePath } from './homeTargets'
+import { ROUTE_ACCOUNT_RECHARGE, ROUTE_NEW_GOODS, ROUTE_NEW_PACK_ORDER, ROUTE_PACK_ORDER } from './routes'
 
 /** The home screen's service grid, in order. */
 export const FUN_LIST = ['账户充值', '套餐订购', '福利回馈', '实名认证'] as const

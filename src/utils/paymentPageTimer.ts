@@ -1,10 +1,9 @@
+import { ROUTE_PACK_ORDER } from '../domain/routes'
 import { replace } from '../platform/navigation'
 import { after, type Cancel } from '../platform/timers'
 
 /** A payment page shows no result; this long after it opened, the user is taken to package ordering. */
 export const PAYMENT_PAGE_MS = 20000
-
-const PACK_ORDER = 'pages/index/pack_order'
 
 let pending: Cancel | null = null
 
@@ -17,7 +16,7 @@ export function startPaymentPageTimer(): void {
   pending?.()
   pending = after(PAYMENT_PAGE_MS, () => {
     pending = null
-    void replace(PACK_ORDER)
+    void replace(ROUTE_PACK_ORDER)
   })
 }
 

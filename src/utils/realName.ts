@@ -1,4 +1,4 @@
-import { ROUTE_ATTESTATION } from '../domain/homeTargets'
+import { ROUTE_ATTESTATION } from '../domain/routes'
 import { open } from '../platform/navigation'
 
 /**

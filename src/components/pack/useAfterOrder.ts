@@ -1,7 +1,7 @@
 import { settings } from '../../app/settings'
 import type { ShowWxAnswer, ShowWxRequest } from '../../api/packages'
 import type { QwLinkAnswer } from '../../api/recharge'
-import { ROUTE_ATTESTATION } from '../../domain/homeTargets'
+import { ROUTE_ATTESTATION } from '../../domain/routes'
 import { linkData } from '../../domain/order/answers'
 import { ROUTE_HOME, ROUTE_WEBVIEW } from '../../domain/routes'
 import { onUnload, open, switchTab } from '../../platform/navigation'
