@@ -1,5 +1,6 @@
 import type { LoginAnswer, PreCheckAnswer } from '../src/api/login'
-import type { Sandbox } from './app'
+import { createSandbox, type Sandbox } from './app'
+import { PHONE_ONE_CARD } from './fixtures/accounts'
 import { sandboxFetch } from './inProcess'
 import type { IssuedSession } from './state'
 
@@ -63,3 +64,9 @@ export const sessionHeaders = (session: IssuedSession): Record<string, string> =
   token: JSON.stringify(session),
   cookie: `TOKEN_KEY=${session.authorStr}`,
 })
+
+/** A fresh sandbox with the number signed in: the client to call it and the headers the app would send. */
+export async function signedInSandbox(phone: string = PHONE_ONE_CARD): Promise<{ sandbox: Sandbox; client: SandboxClient; headers: Record<string, string> }> {
+  const sandbox = createSandbox({ log: () => {} })
+  return { sandbox, client: clientOf(sandbox), headers: sessionHeaders(await signIn(sandbox, phone)) }
+}

@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import App from '../src/app/App.vue'
@@ -44,4 +44,33 @@ export function topScreen(): HTMLElement {
 export function visibleToast(): string | null {
   const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
   return el ? el.textContent!.trim() : null
+}
+
+/** An element of the screen on top, else of the whole page (pop-ups are drawn outside the screen). */
+export function el<T extends HTMLElement = HTMLElement>(selector: string): T {
+  const found = topScreen().querySelector<T>(selector) ?? document.querySelector<T>(selector)
+  if (!found) throw new Error(`no ${selector}`)
+  return found
+}
+
+/** Taps an element, named by a selector or given, and lets the screen settle. */
+export async function tap(target: string | Element | null | undefined): Promise<void> {
+  const found = typeof target === 'string' ? el(target) : target
+  if (!found) throw new Error('nothing to tap')
+  ;(found as HTMLElement).click()
+  await settle()
+}
+
+/** Types a whole value into an input, as one input event. */
+export async function typeInto(selector: string, value: string): Promise<void> {
+  const input = el<HTMLInputElement>(selector)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+/** Lets fake time run on, then settles. */
+export async function later(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
 }

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app'
-import { PHONE_ONE_CARD } from '../fixtures/accounts'
+import { type Sandbox } from '../app'
 import { ICCID_ACTIVE } from '../fixtures/cards'
 import { orderNamedBy } from '../payChannel'
 import { scenarioNamed } from '../scenarios'
-import { clientOf, sessionHeaders, signIn, type SandboxClient } from '../testClient'
+import { signedInSandbox, type SandboxClient } from '../testClient'
 import { balanceFen, settleOrder } from '../wallet'
 import { cardPackagesOf, packagesWorldOf } from './packages'
 
@@ -16,9 +15,7 @@ let client: SandboxClient
 let headers: Record<string, string>
 
 beforeEach(async () => {
-  sandbox = createSandbox({ log: () => {} })
-  client = clientOf(sandbox)
-  headers = sessionHeaders(await signIn(sandbox, PHONE_ONE_CARD))
+  ;({ sandbox, client, headers } = await signedInSandbox())
 })
 
 const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()

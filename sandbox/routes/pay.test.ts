@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app'
-import { PHONE_ONE_CARD } from '../fixtures/accounts'
-import { clientOf, sessionHeaders, signIn, type SandboxClient } from '../testClient'
+import { type Sandbox } from '../app'
+import { signedInSandbox, type SandboxClient } from '../testClient'
 import { addOrder, aliOrderString, balanceFen, wxOrderRecord, type SandboxOrder } from '../wallet'
 
 let sandbox: Sandbox
@@ -10,9 +9,7 @@ let client: SandboxClient
 let headers: Record<string, string>
 
 beforeEach(async () => {
-  sandbox = createSandbox({ log: () => {} })
-  client = clientOf(sandbox)
-  headers = sessionHeaders(await signIn(sandbox, PHONE_ONE_CARD))
+  ;({ sandbox, client, headers } = await signedInSandbox())
 })
 
 /** A recharge of 50 yuan that credits 55 to the everyday customer's balance. */

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app'
-import { PHONE_ONE_CARD } from '../fixtures/accounts'
+import { type Sandbox } from '../app'
 import { ICCID_ACTIVE, ICCID_FREE } from '../fixtures/cards'
 import { CUSTOM_PACKAGE_ID } from '../fixtures/recharge'
-import { clientOf, SANDBOX_BASE, sessionHeaders, signIn, type SandboxClient } from '../testClient'
+import { SANDBOX_BASE, type SandboxClient, signedInSandbox } from '../testClient'
 import { balanceFen, orderById, settleOrder } from '../wallet'
 import { rechargeWorldOf } from './recharge'
 
@@ -13,9 +12,7 @@ let client: SandboxClient
 let headers: Record<string, string>
 
 beforeEach(async () => {
-  sandbox = createSandbox({ log: () => {} })
-  client = clientOf(sandbox)
-  headers = sessionHeaders(await signIn(sandbox, PHONE_ONE_CARD))
+  ;({ sandbox, client, headers } = await signedInSandbox())
 })
 
 const recharge = (fields: Record<string, unknown>) =>

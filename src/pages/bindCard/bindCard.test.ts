@@ -4,7 +4,7 @@ import { ICCID_ACTIVE, ICCID_FREE } from '../../../sandbox/fixtures/cards'
 import { ICCID_FREE_CASH, ICCID_FREE_OFFER } from '../../../sandbox/fixtures/bind'
 import { signIn } from '../../../sandbox/testClient'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { mountApp, settle, topScreen, visibleToast } from '../../../test/screen'
+import { el, later, mountApp, settle, tap, topScreen, typeInto, visibleToast } from '../../../test/screen'
 import { STORE_ICCID, STORE_MOBILE } from '../../domain/storeKeys'
 import { scanBarcode } from '../../platform/scanner'
 import { get, put } from '../../platform/storage'
@@ -35,29 +35,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = topScreen().querySelector<T>(selector) ?? document.querySelector<T>(selector)
-  if (!found) throw new Error(`no ${selector}`)
-  return found
-}
 const input = (field: string) => el<HTMLInputElement>(`.${field}-field input`)
-
-async function type(field: string, value: string) {
-  const box = input(field)
-  box.value = value
-  box.dispatchEvent(new Event('input'))
-  await settle()
-}
-
-async function tap(selector: string) {
-  el(selector).click()
-  await settle()
-}
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
+const typeField = (field: string, value: string) => typeInto(`.${field}-field input`, value)
 
 /** Signs the number in as the login screens do; `mobile` is stored unless told otherwise. */
 async function openSignedIn(phone = PHONE_NO_CARD, opts: { mobile?: boolean; iccid?: string } = {}) {
@@ -80,7 +59,7 @@ describe('form', () => {
     expect(input('iccid').value).toBe(ICCID_ACTIVE)
     expect(input('phone').value).toBe(PHONE_ONE_CARD)
     expect(codeRowShown()).toBe(false)
-    await type('phone', OTHER_PHONE)
+    await typeField('phone', OTHER_PHONE)
     expect(codeRowShown()).toBe(false)
   })
 
@@ -89,17 +68,17 @@ describe('form', () => {
     expect(input('iccid').value).toBe('')
     expect(codeRowShown()).toBe(true)
     put(STORE_MOBILE, PHONE_NO_CARD)
-    await type('phone', OTHER_PHONE)
+    await typeField('phone', OTHER_PHONE)
     expect(codeRowShown()).toBe(true)
-    await type('phone', PHONE_NO_CARD)
+    await typeField('phone', PHONE_NO_CARD)
     expect(codeRowShown()).toBe(false)
-    await type('phone', OTHER_PHONE)
+    await typeField('phone', OTHER_PHONE)
     expect(codeRowShown()).toBe(false)
   })
 
   it('keeps only digits in the phone field, at most 11', async () => {
     await openSignedIn(PHONE_NO_CARD, { mobile: false })
-    await type('phone', '139-1234 5678 99')
+    await typeField('phone', '139-1234 5678 99')
     expect(input('phone').value).toBe('13912345678')
   })
 })
@@ -114,8 +93,8 @@ describe('code request', () => {
     ['a second digit 2', ICCID_FREE, '12912345678', '请输入正确的手机号码'],
     ['ten digits', ICCID_FREE, '1391234567', '请输入正确的手机号码'],
   ])('refuses %s with a toast and sends nothing', async (_case, iccid, phone, text) => {
-    await type('iccid', iccid)
-    await type('phone', phone)
+    await typeField('iccid', iccid)
+    await typeField('phone', phone)
     await tap('.code-countdown')
     expect(visibleToast()).toBe(text)
     expect(sb.requests('/pool/card/sendMsg')).toHaveLength(0)
@@ -123,8 +102,8 @@ describe('code request', () => {
   })
 
   it('sends the code, says so 2000 ms after the tap, and refuses a second tap until the countdown ends', async () => {
-    await type('iccid', ICCID_FREE)
-    await type('phone', OTHER_PHONE)
+    await typeField('iccid', ICCID_FREE)
+    await typeField('phone', OTHER_PHONE)
     await tap('.code-countdown')
     expect(sb.requests('/pool/card/sendMsg').map((r) => r.form)).toEqual([{ phone: OTHER_PHONE }])
     expect(visibleToast()).toBe('正在获取验证码')
@@ -144,8 +123,8 @@ describe('code request', () => {
   })
 
   it('shows the server refusal and never reports the code as sent', async () => {
-    await type('iccid', ICCID_FREE)
-    await type('phone', PHONE_CODE_REFUSED)
+    await typeField('iccid', ICCID_FREE)
+    await typeField('phone', PHONE_CODE_REFUSED)
     await tap('.code-countdown')
     expect(visibleToast()).toBe('该号码暂时无法接收验证码')
     for (let t = 0; t < 4; t++) {
@@ -158,8 +137,8 @@ describe('code request', () => {
 
   it('lets the user ask again at once when no answer came', async () => {
     await sb.script('/pool/card/sendMsg', { drop: true })
-    await type('iccid', ICCID_FREE)
-    await type('phone', OTHER_PHONE)
+    await typeField('iccid', ICCID_FREE)
+    await typeField('phone', OTHER_PHONE)
     await tap('.code-countdown')
     expect(visibleToast()).toBe('网络异常，请检查网络后重试')
     await later(2000)
@@ -197,9 +176,9 @@ describe('binding', () => {
     ['no code while the code row shows', ICCID_FREE, OTHER_PHONE, '', '请输入验证码'],
   ])('refuses %s with a toast and sends nothing', async (_case, iccid, phone, code, text) => {
     await openSignedIn(PHONE_NO_CARD, { mobile: false })
-    await type('iccid', iccid)
-    await type('phone', phone)
-    await type('code', code)
+    await typeField('iccid', iccid)
+    await typeField('phone', phone)
+    await typeField('code', code)
     await next()
     expect(visibleToast()).toBe(text)
     expect(bindRequests()).toHaveLength(0)
@@ -207,7 +186,7 @@ describe('binding', () => {
 
   it('binds with the signed-in number and an empty code, stores the card and moves on', async () => {
     await openSignedIn()
-    await type('iccid', ICCID_FREE)
+    await typeField('iccid', ICCID_FREE)
     await next()
     expect(bindRequests().map((r) => r.form)).toEqual([{ phone: PHONE_NO_CARD, code: '', iccId: ICCID_FREE }])
     expect(get(STORE_ICCID)).toBe(ICCID_FREE)
@@ -218,11 +197,11 @@ describe('binding', () => {
 
   it('binds with another number once its code is typed', async () => {
     await openSignedIn(PHONE_NO_CARD, { mobile: false })
-    await type('iccid', ICCID_FREE)
-    await type('phone', OTHER_PHONE)
+    await typeField('iccid', ICCID_FREE)
+    await typeField('phone', OTHER_PHONE)
     await tap('.code-countdown')
     const code = sb.code(OTHER_PHONE)
-    await type('code', code)
+    await typeField('code', code)
     await next()
     expect(bindRequests().map((r) => r.form)).toEqual([{ phone: OTHER_PHONE, code, iccId: ICCID_FREE }])
     expect(get(STORE_ICCID)).toBe(ICCID_FREE)
@@ -234,7 +213,7 @@ describe('binding', () => {
     ["another account's card", ICCID_ACTIVE, '该卡已被其他账户绑定'],
   ])('shows the refusal of %s, stores nothing and stays', async (_case, iccid, text) => {
     await openSignedIn()
-    await type('iccid', iccid)
+    await typeField('iccid', iccid)
     await next()
     expect(visibleToast()).toBe(text)
     expect(get(STORE_ICCID)).toBe('')
@@ -257,7 +236,7 @@ describe('follow-up choice', () => {
     ['account recharge', ICCID_FREE, RECHARGE, 1],
   ])('leads to %s', async (_case, iccid, target, packageCalls) => {
     await openSignedIn()
-    await type('iccid', iccid)
+    await typeField('iccid', iccid)
     await next()
     expect(opened).toEqual([target])
     expect(sb.requests(`/pool/refresh/package/${iccid}`)).toHaveLength(packageCalls)
@@ -266,7 +245,7 @@ describe('follow-up choice', () => {
 
   it('shows a refused package answer and lets the user try again without binding twice', async () => {
     await openSignedIn()
-    await type('iccid', ICCID_FREE)
+    await typeField('iccid', ICCID_FREE)
     await sb.script(`/pool/refresh/package/${ICCID_FREE}`, { body: { success: false, msg: '系统繁忙', data: null } })
     await next()
     expect(visibleToast()).toBe('系统繁忙')
@@ -289,7 +268,7 @@ describe('bar-code scan', () => {
 
   it('asks with its own prompt first, then puts the scanned number in place of the typed one', async () => {
     scan.mockResolvedValueOnce({ ok: true, text: ICCID_FREE_CASH })
-    await type('iccid', '123')
+    await typeField('iccid', '123')
     await tap('.scan-button')
     expect(promptShown()).toBe(true)
     expect(el('.camera-prompt').textContent).toContain('需要获取用户手机相机权限进行扫码,拒绝授权会导致扫码识别功能无法使用,请手动输入卡号')
@@ -309,7 +288,7 @@ describe('bar-code scan', () => {
     ['cancelled', null],
   ] as const)('answers a %s scan with %s and keeps the typed number', async (reason, text) => {
     scan.mockResolvedValueOnce({ ok: false, reason })
-    await type('iccid', ICCID_FREE)
+    await typeField('iccid', ICCID_FREE)
     await tap('.scan-button')
     await tap('.camera-prompt .van-dialog__confirm')
     expect(visibleToast()).toBe(text)

@@ -5,7 +5,7 @@ import { rechargeWorldOf } from '../../../sandbox/routes/recharge'
 import { signIn } from '../../../sandbox/testClient'
 import { balanceFen } from '../../../sandbox/wallet'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { mountApp, settle, topPath, visibleToast } from '../../../test/screen'
+import { later, mountApp, settle, topPath, visibleToast } from '../../../test/screen'
 import { applySettings, settings } from '../../app/settings'
 import { STORE_ICCID } from '../../domain/storeKeys'
 import { currentLocation, open, stackPaths } from '../../platform/navigation'
@@ -53,11 +53,6 @@ async function openRecharge(query = '') {
   sb.sandbox.state.requests = []
   await mountApp(BELOW)
   await open(`${SCREEN}${query}`)
-  await settle()
-}
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
   await settle()
 }
 

@@ -6,7 +6,7 @@ import { BANNER_PAGE_LINK, BANNER_PICTURE_LINK, LIVE_PICTURE, OFFER_TEXT } from 
 import { scenarioNamed } from '../../../sandbox/scenarios'
 import { SANDBOX_BASE, signIn } from '../../../sandbox/testClient'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { mountApp, settle, topPath, visibleToast } from '../../../test/screen'
+import { later, mountApp, settle, topPath, visibleToast } from '../../../test/screen'
 import { settings } from '../../app/settings'
 import { back, open, tabBarHidden } from '../../platform/navigation'
 import { get } from '../../platform/storage'
@@ -34,11 +34,6 @@ async function home(phone = PHONE_ONE_CARD, scenario?: string) {
   storeSession(await signIn(sb.sandbox, phone))
   sb.sandbox.state.requests = []
   await mountApp('pages/index/index')
-  await settle()
-}
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
   await settle()
 }
 

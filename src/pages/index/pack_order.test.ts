@@ -6,7 +6,7 @@ import { scenarioNamed } from '../../../sandbox/scenarios'
 import { SANDBOX_BASE, signIn } from '../../../sandbox/testClient'
 import { balanceFen } from '../../../sandbox/wallet'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { mountApp, settle, topPath, visibleToast } from '../../../test/screen'
+import { later, mountApp, settle, tap, topPath, visibleToast } from '../../../test/screen'
 import { settings } from '../../app/settings'
 import { STORE_ICCID } from '../../domain/storeKeys'
 import { top } from '../../platform/navigation'
@@ -34,21 +34,10 @@ async function order(scenario?: string, path = SCREEN) {
   await settle()
 }
 
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-
 const screen = () => document.querySelector<HTMLElement>('.pack-order')!
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
 const texts = (selector: string) => all(selector).map((e) => e.textContent!.trim())
 const shown = (selector: string) => all(selector).some((e) => e.style.display !== 'none')
-
-async function tap(el: Element | undefined | null) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 const tile = (name: string) => all('.tile').find((t) => t.querySelector('.tile-name')!.textContent === name)
 const chip = (label: string) => all('.chip').find((c) => c.textContent!.trim() === label)

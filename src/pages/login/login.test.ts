@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PHONE_CODE_REFUSED, PHONE_NO_CARD, PHONE_ONE_CARD, PHONE_THREE_ACCOUNTS } from '../../../sandbox/fixtures/accounts'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { mountApp, settle, topPath, topScreen, visibleToast } from '../../../test/screen'
+import { el, later, mountApp, settle, tap, topPath, topScreen, typeInto, visibleToast } from '../../../test/screen'
 import { get, put } from '../../platform/storage'
 import { stackPaths } from '../../platform/navigation'
 import { settings } from '../../app/settings'
@@ -12,29 +12,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => vi.useRealTimers())
-
-function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = topScreen().querySelector<T>(selector) ?? document.querySelector<T>(selector)
-  if (!found) throw new Error(`no ${selector}`)
-  return found
-}
-
-async function type(selector: string, value: string) {
-  const input = el<HTMLInputElement>(selector)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
-
-async function tap(selector: string) {
-  el(selector).click()
-  await settle()
-}
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 
 function buttonText(): string {
   return el('.code-button').textContent!.trim()
@@ -51,7 +28,7 @@ describe('phone-number screen', () => {
   })
 
   it.each(['16412345678', '1380000000', '138'])('refuses %s without a request', async (phone) => {
-    await type('.phone-input', phone)
+    await typeInto('.phone-input', phone)
     await tap('.van-checkbox')
     await tap('.code-button')
     expect(visibleToast()).toBe('请输入正确的手机号')
@@ -59,7 +36,7 @@ describe('phone-number screen', () => {
   })
 
   it('asks for consent first; agreeing ticks the box, sends the code and opens the code screen', async () => {
-    await type('.phone-input', PHONE_ONE_CARD)
+    await typeInto('.phone-input', PHONE_ONE_CARD)
     await tap('.code-button')
     expect(document.body.textContent).toContain('隐私政策')
     expect(sb.requests('/auth/code')).toHaveLength(0)
@@ -71,14 +48,14 @@ describe('phone-number screen', () => {
   })
 
   it('opens the code screen for the number now typed, without a new request, within 60 seconds', async () => {
-    await type('.phone-input', PHONE_ONE_CARD)
+    await typeInto('.phone-input', PHONE_ONE_CARD)
     await tap('.van-checkbox')
     await tap('.code-button')
     const { back } = await import('../../platform/navigation')
     back()
     await settle()
     expect(buttonText()).toMatch(/^\d+秒后重新获取$/)
-    await type('.phone-input', PHONE_NO_CARD)
+    await typeInto('.phone-input', PHONE_NO_CARD)
     await tap('.code-button')
     expect(sb.requests('/auth/code')).toHaveLength(1)
     expect(stackPaths()).toEqual(['pages/login/loginphone', 'pages/login/loginCode'])
@@ -89,7 +66,7 @@ describe('phone-number screen', () => {
   })
 
   it('shows the refusal, stays, and still starts the timer', async () => {
-    await type('.phone-input', PHONE_CODE_REFUSED)
+    await typeInto('.phone-input', PHONE_CODE_REFUSED)
     await tap('.van-checkbox')
     await tap('.code-button')
     expect(visibleToast()).toBe('该号码暂时无法接收验证码')
@@ -103,7 +80,7 @@ describe('phone-number screen', () => {
     ['a dropped connection', { drop: true }, '网络异常，请检查网络后重试'],
   ])('answers %s with a toast and a usable screen', async (_name, answer, text) => {
     await sb.script('/auth/code', answer)
-    await type('.phone-input', PHONE_ONE_CARD)
+    await typeInto('.phone-input', PHONE_ONE_CARD)
     await tap('.van-checkbox')
     await tap('.code-button')
     expect(visibleToast()).toBe(text)
@@ -161,9 +138,9 @@ describe('code screen', () => {
   it('signs a one-card number in at the fourth character and stores the session and card', async () => {
     const code = await askCode(PHONE_ONE_CARD)
     await codeScreen(PHONE_ONE_CARD)
-    await type('.code-field', code.slice(0, 3))
+    await typeInto('.code-field', code.slice(0, 3))
     expect(sb.requests('/auth/pre/new')).toHaveLength(0)
-    await type('.code-field', code)
+    await typeInto('.code-field', code)
     expect(sb.requests('/auth/pre/new').at(-1)!.json).toEqual({ phoneNum: PHONE_ONE_CARD, authCode: code, checkPrivacy: 'true', loginMethod: 'CODE', platform: '7001' })
     expect(topPath()).toBe('pages/index/index')
     expect(stackPaths()).toEqual(['pages/index/index'])
@@ -177,7 +154,7 @@ describe('code screen', () => {
     put('iccid', 'earlier')
     const code = await askCode(PHONE_NO_CARD)
     await codeScreen(PHONE_NO_CARD)
-    await type('.code-field', code)
+    await typeInto('.code-field', code)
     expect(topPath()).toBe('pages/index/index')
     expect(get('iccid')).toBe('earlier')
   })
@@ -188,7 +165,7 @@ describe('code screen', () => {
   ])('shows %s refusal and keeps the characters for editing', async (_n, code, text) => {
     await askCode(PHONE_ONE_CARD)
     await codeScreen(PHONE_ONE_CARD)
-    await type('.code-field', code.slice(0, 4))
+    await typeInto('.code-field', code.slice(0, 4))
     expect(visibleToast()).toBe(text)
     expect(el<HTMLInputElement>('.code-field').value).toBe(code.slice(0, 4))
     expect(get('token')).toBe('')
@@ -198,7 +175,7 @@ describe('code screen', () => {
   it('lists three accounts with balance and channel, and logs in with the chosen row', async () => {
     const code = await askCode(PHONE_THREE_ACCOUNTS)
     await codeScreen(PHONE_THREE_ACCOUNTS)
-    await type('.code-field', code)
+    await typeInto('.code-field', code)
     const rows = [...document.querySelectorAll('.account-row')].map((r) => r.textContent!.replace(/\s+/g, ''))
     expect(rows).toEqual([
       '绑定的ICCID：89860000000000000031用户余额：12公众号：新app',
@@ -219,7 +196,7 @@ describe('code screen', () => {
     put('token', 'earlier session')
     const code = await askCode(PHONE_THREE_ACCOUNTS)
     await codeScreen(PHONE_THREE_ACCOUNTS)
-    await type('.code-field', code)
+    await typeInto('.code-field', code)
     await sb.script('/app/new', { body: { success: false, msg: '账户已冻结', data: null } })
     await tap('.account-row:nth-child(1)')
     await tap('.selector-actions .van-button--primary')
@@ -232,7 +209,7 @@ describe('code screen', () => {
   it('asks for a row before logging in', async () => {
     const code = await askCode(PHONE_THREE_ACCOUNTS)
     await codeScreen(PHONE_THREE_ACCOUNTS)
-    await type('.code-field', code)
+    await typeInto('.code-field', code)
     await tap('.selector-actions .van-button--primary')
     expect(visibleToast()).toBe('请选择要登录的账户')
     expect(sb.requests('/app/new')).toHaveLength(0)
