@@ -11,6 +11,7 @@ afterEach(() => {
   mounted?.unmount()
   mounted = null
   closeToast(true)
+  // A clean page for the next test; Vant's one shared dialog does not survive this, so screen tests mock `modal`.
   document.body.innerHTML = ''
 })
 
