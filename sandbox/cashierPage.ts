@@ -1,13 +1,8 @@
+import { escapeHtml } from './http'
 import type { SandboxPayOrder } from '../src/api/pay'
 
 /** The cashier page: a mobile page with the amount and "确认支付", which posts back and then shows the outcome. */
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Everything the page echoes goes through here. */
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch])
-}
 
 const KINDS: Record<SandboxPayOrder['kind'], string> = { package: '套餐订购', recharge: '账户充值', membership: '会员订购' }
 
@@ -49,7 +44,7 @@ function page(body: string): string {
 }
 
 function facts(order: SandboxPayOrder): string {
-  return `<dl><div><dt>订单号</dt><dd>${escapeText(order.orderId)}</dd></div><div><dt>订单类型</dt><dd>${KINDS[order.kind]}</dd></div></dl>`
+  return `<dl><div><dt>订单号</dt><dd>${escapeHtml(order.orderId)}</dd></div><div><dt>订单类型</dt><dd>${KINDS[order.kind]}</dd></div></dl>`
 }
 
 /** The page for an order: its amount and the pay button, or that it has been paid. */
@@ -59,7 +54,7 @@ export function cashierPage(order: SandboxPayOrder): string {
     return page(`<div class="card">${amount}${facts(order)}<div class="outcome"><b>该订单已支付</b><p>请返回应用查看</p></div></div>`)
   }
   return page(
-    `<div class="card">${amount}${facts(order)}<form method="post" action="cashier/pay"><input type="hidden" name="orderId" value="${escapeText(order.orderId)}"><button type="submit">确认支付</button></form></div>`,
+    `<div class="card">${amount}${facts(order)}<form method="post" action="cashier/pay"><input type="hidden" name="orderId" value="${escapeHtml(order.orderId)}"><button type="submit">确认支付</button></form></div>`,
   )
 }
 
@@ -67,7 +62,7 @@ export function cashierPage(order: SandboxPayOrder): string {
 export function outcomePage(paid: boolean, reason: string, order?: SandboxPayOrder): string {
   const mark = paid ? '<div class="tick">✓</div>' : '<div class="tick cross">!</div>'
   const amount = order ? `<p class="amount"><small>￥</small>${yuan(order.amountFen)}</p>` : ''
-  return page(`<div class="card"><div class="outcome">${mark}<b>${paid ? '支付成功' : escapeText(reason)}</b></div>${amount}${paid ? '<p class="label">请返回应用查看</p>' : ''}</div>`)
+  return page(`<div class="card"><div class="outcome">${mark}<b>${paid ? '支付成功' : escapeHtml(reason)}</b></div>${amount}${paid ? '<p class="label">请返回应用查看</p>' : ''}</div>`)
 }
 
 /** The page for an order id the sandbox does not know. */

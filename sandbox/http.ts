@@ -70,3 +70,10 @@ export function textField(fields: Record<string, unknown>, name: string): string
 
 export const ok = <T>(data: T, msg = ''): Envelope<T> => ({ success: true, msg, data })
 export const fail = (msg: string): Envelope<null> => ({ success: false, msg, data: null })
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Anything a sandbox page echoes from a request goes through here first. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch])
+}

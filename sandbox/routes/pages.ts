@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono'
-import type { SandboxEnv } from '../http'
+import { escapeHtml, type SandboxEnv } from '../http'
 
 /**
  * Stand-ins for the outside web pages the app's hosts show: the privacy policy, an activity page,
@@ -7,12 +7,6 @@ import type { SandboxEnv } from '../http'
  */
 export const pagesRoutes = new Hono<SandboxEnv>()
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Anything echoed from a query goes through here first. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch])
-}
 
 const STYLE = `
   body { margin: 0; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; color: #1f2329; background: #f5f6f8; }

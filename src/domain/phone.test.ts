@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidLoginPhone } from './phone'
+import { isValidBindPhone, isValidLoginPhone } from './phone'
 import { buildAppCommons } from './appCommons'
 
 describe('isValidLoginPhone', () => {
@@ -12,6 +12,19 @@ describe('isValidLoginPhone', () => {
     ['', false],
   ])('%j → %j', (phone, ok) => {
     expect(isValidLoginPhone(phone)).toBe(ok)
+  })
+})
+
+describe('isValidBindPhone', () => {
+  it.each([
+    ['13912345678', true],
+    ['19912345678', true],
+    ['12912345678', false],
+    ['16412345678', false],
+    ['1391234567', false],
+    ['139123456789', false],
+  ])('%j → %j', (phone, ok) => {
+    expect(isValidBindPhone(phone)).toBe(ok)
   })
 })
 
