@@ -3,8 +3,7 @@ import { ACCOUNT_ONE_CARD, PACKAGE_NOTICE } from './fixtures/packages'
 import type { CardPackages } from './fixtures/packages'
 import type { MoneyCoupon } from '../src/api/packages'
 import { accountById } from './cards'
-import { cardPackagesOf, packagesWorldOf } from './routes/packages'
-import { rechargeWorldOf } from './routes/recharge'
+import { cardPackagesOf } from './routes/packages'
 import type { SandboxState } from './state'
 
 type Scenario = (state: SandboxState) => void
@@ -18,11 +17,11 @@ function everydayCard(state: SandboxState, change: Partial<CardPackages>, opts: 
 
 const moneyCoupons = (state: SandboxState, count: number, yuan: number) => {
   const list: MoneyCoupon[] = Array.from({ length: count }, (_, i) => ({ tId: `MC${i + 1}`, couponFaceValue: yuan }))
-  packagesWorldOf(state).moneyCoupons[ACCOUNT_ONE_CARD] = list
+  state.packages.moneyCoupons[ACCOUNT_ONE_CARD] = list
 }
 
 const afterOrderOffer = (state: SandboxState, mode: string, wxLink?: string) => {
-  const links = rechargeWorldOf(state).qwLinks
+  const links = state.recharge.qwLinks
   links.ORDER_AFTER_CUSTOMER = mode
   if (wxLink !== undefined) links.QW_APP_ORDER = wxLink
 }
@@ -53,7 +52,7 @@ export const packageScenarios: Readonly<Record<string, Scenario>> = {
   // No member; the first-charge activity is open to the everyday account.
   'pack-join-offer': (state) => {
     everydayCard(state, { participateActivityIsShow: true })
-    packagesWorldOf(state).joinOffer.push(ACCOUNT_ONE_CARD)
+    state.packages.joinOffer.push(ACCOUNT_ONE_CARD)
   },
   // Every balance purchase for the card fails its activation.
   'pack-activation-failed': (state) => everydayCard(state, { purchaseRefusal: '激活失败，请联系客服处理!' }, { member: true }),

@@ -2,7 +2,6 @@ import { CURRENT_RELEASE, OFFERED_RELEASE } from './fixtures/update'
 import { offerRelease } from './routes/update'
 import { homeScenarios } from './homeScenarios'
 import { packageScenarios } from './packageScenarios'
-import { rechargeWorldOf } from './routes/recharge'
 import type { SandboxState } from './state'
 
 /** A named starting point: applied to freshly seeded state. */
@@ -18,9 +17,9 @@ export const scenarios: Readonly<Record<string, Scenario>> = {
   // The newest version is the one the app carries.
   'update-none': (state) => offerRelease(state, CURRENT_RELEASE),
   // The recharge screen shows no customer-service QR block.
-  'recharge-no-qr': (state) => (rechargeWorldOf(state).talkValue = '1'),
+  'recharge-no-qr': (state) => (state.recharge.talkValue = '1'),
   // The operator offers no recharge package at all.
-  'recharge-none': (state) => (rechargeWorldOf(state).packages = []),
+  'recharge-none': (state) => (state.recharge.packages = []),
   // Package ordering's variants: thresholds, balance, after-order offers (see packageScenarios.ts).
   ...packageScenarios,
 }

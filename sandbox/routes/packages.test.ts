@@ -6,7 +6,7 @@ import { orderNamedBy } from '../payChannel'
 import { scenarioNamed } from '../scenarios'
 import { signedInSandbox, type SandboxClient } from '../testClient'
 import { balanceFen, settleOrder } from '../wallet'
-import { cardPackagesOf, packagesWorldOf } from './packages'
+import { cardPackagesOf } from './packages'
 
 const ACCOUNT = '10001'
 
@@ -30,7 +30,7 @@ describe('the balance purchase', () => {
     expect(balanceFen(sandbox.state, ACCOUNT)).toBe(5850 - (2990 - 500 - 1000))
     expect(sandbox.state.orders).toMatchObject([{ kind: 'package', tId: ACCOUNT, iccid: ICCID_ACTIVE, amountFen: 1490, status: 'paid' }])
     expect(cardPackagesOf(sandbox.state, ICCID_ACTIVE).coupons.map((c) => c.tId)).toEqual(['CP02', 'CP03'])
-    expect(packagesWorldOf(sandbox.state).moneyCoupons[ACCOUNT]).toHaveLength(2)
+    expect(sandbox.state.packages.moneyCoupons[ACCOUNT]).toHaveLength(2)
     expect((await client.post('/pool/pay/showwx', form({ cardPackageCode: 'PK101', iccid: ICCID_ACTIVE }), headers)).body).toMatchObject({ result: '0000', isRealName: 1 })
   })
 
@@ -79,7 +79,7 @@ describe('orders paid in an app or on a cashier page', () => {
     const order = orderNamedBy(sandbox.state, body.details.mwebUrl)!
     const before = sandbox.state.cards.get(ICCID_ACTIVE)!.totalFlow
     expect(settleOrder(sandbox.state, order.orderId)).toBe('paid')
-    expect(packagesWorldOf(sandbox.state).held).toMatchObject([{ tId: 'PK202', iccid: ICCID_ACTIVE }])
+    expect(sandbox.state.packages.held).toMatchObject([{ tId: 'PK202', iccid: ICCID_ACTIVE }])
     expect(sandbox.state.cards.get(ICCID_ACTIVE)!.totalFlow).toBe(before + 10 * 1024)
   })
 

@@ -18,7 +18,7 @@ import type {
 } from '../../src/api/packages'
 import { accountById, cardOf, holderOf } from '../cards'
 import { cashPaymentIccids } from '../fixtures/bind'
-import type { CardPackages, PackagesWorld } from '../fixtures/packages'
+import type { CardPackages } from '../fixtures/packages'
 import { bodyOf, fail, ok, textField, type SandboxEnv } from '../http'
 import { requireSession, type SessionEnv } from '../session'
 import type { SandboxState } from '../state'
@@ -28,14 +28,9 @@ export const packagesRoutes = new Hono<SandboxEnv>()
 
 type Env = SandboxEnv & SessionEnv
 
-/** This seed's package world; scenarios change it after a reset. */
-export function packagesWorldOf(state: SandboxState): PackagesWorld {
-  return state.packages
-}
-
 /** One card's packages, coupons and bill time; a card without its own world starts from the standard one. */
 export function cardPackagesOf(state: SandboxState, iccid: string): CardPackages {
-  const world = packagesWorldOf(state)
+  const world = state.packages
   world.cards[iccid] ??= { ...structuredClone(world.standard), cashPayment: cashPaymentIccids.has(iccid) }
   return world.cards[iccid]
 }
@@ -77,7 +72,7 @@ packagesRoutes.get('/new/h5app/getUserBill', requireSession, (c) => {
 })
 
 packagesRoutes.get('/pool/pay/myMoneyCoupon', requireSession, (c) => {
-  const coupons = packagesWorldOf(c.var.state).moneyCoupons[c.var.session.userId] ?? []
+  const coupons = c.var.state.packages.moneyCoupons[c.var.session.userId] ?? []
   return c.json<MoneyCouponAnswer>({ code: 200, msg: '', data: structuredClone(coupons) })
 })
 
@@ -92,7 +87,7 @@ packagesRoutes.post('/pool/card/checkIccIdIsOld', requireSession, async (c) => {
 })
 
 packagesRoutes.get('/pool/cust/participateActivity', requireSession, (c) =>
-  c.json<JoinOfferAnswer>(packagesWorldOf(c.var.state).joinOffer.includes(c.var.session.userId)),
+  c.json<JoinOfferAnswer>(c.var.state.packages.joinOffer.includes(c.var.session.userId)),
 )
 
 // --- orders ---
@@ -137,7 +132,7 @@ function priceOrder(state: SandboxState, userId: string, ask: OrderAsk, pkg: Pac
   }
   let amountFen = fen(pkg.pkPrice) * months
   if (pkg.pkType !== 1 || pkg.isUseCoupon === 1) return { amountFen, ...none }
-  const held = packagesWorldOf(state).moneyCoupons[userId] ?? []
+  const held = state.packages.moneyCoupons[userId] ?? []
   const used = held.slice(0, moneyCouponCount(ask.circle, card.customerType))
   amountFen -= used.reduce((sum, m) => sum + fen(m.couponFaceValue), 0)
   const wanted = ask.couponIds.split(',').filter(Boolean)
@@ -191,7 +186,7 @@ function billEndAfter(current: string | null, pkg: PackageRecord, circle: number
 /** A paid package order: the card holds the package, its coupons are used up, and an add-on adds its data at once. */
 function holdPackage(state: SandboxState, order: SandboxOrder): void {
   const detail = order.detail as unknown as PackageOrderDetail
-  const world = packagesWorldOf(state)
+  const world = state.packages
   const card = cardPackagesOf(state, order.iccid)
   const pkg = card.packages.find((p) => p.tId === detail.pkId)
   if (!pkg) return

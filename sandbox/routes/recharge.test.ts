@@ -5,7 +5,6 @@ import { ICCID_ACTIVE, ICCID_FREE } from '../fixtures/cards'
 import { CUSTOM_PACKAGE_ID } from '../fixtures/recharge'
 import { SANDBOX_BASE, type SandboxClient, signedInSandbox } from '../testClient'
 import { balanceFen, orderById, settleOrder } from '../wallet'
-import { rechargeWorldOf } from './recharge'
 
 let sandbox: Sandbox
 let client: SandboxClient
@@ -91,9 +90,9 @@ describe('customer-service answers', () => {
   })
 
   it('follows the world a scenario set', async () => {
-    rechargeWorldOf(sandbox.state).talkValue = '1'
+    sandbox.state.recharge.talkValue = '1'
     expect((await client.get('/new/h5app/getTalkConfig?way=APP_TALK', headers)).body).toMatchObject({ data: { tValue: '1' } })
     sandbox.reset()
-    expect(rechargeWorldOf(sandbox.state).talkValue).toBe('3')
+    expect(sandbox.state.recharge.talkValue).toBe('3')
   })
 })

@@ -10,7 +10,7 @@ import type {
 } from '../../src/api/recharge'
 import type { RechargeAnswer, RechargeRequest } from '../../src/api/pay'
 import { cardOf, holderOf } from '../cards'
-import { KF_PAGE_PATH, KF_QR_PATH, type RechargeWorld } from '../fixtures/recharge'
+import { KF_PAGE_PATH, KF_QR_PATH } from '../fixtures/recharge'
 import { bodyOf, fail, ok, textField, type SandboxEnv } from '../http'
 import { requireSession } from '../session'
 import type { SandboxState } from '../state'
@@ -18,13 +18,8 @@ import { addOrder } from '../wallet'
 
 export const rechargeRoutes = new Hono<SandboxEnv>()
 
-/** This seed's recharge world; scenarios change it after a reset. */
-export function rechargeWorldOf(state: SandboxState): RechargeWorld {
-  return state.recharge
-}
-
 export function packagesFor(state: SandboxState, iccid: string): RechargePackage[] {
-  const world = rechargeWorldOf(state)
+  const world = state.recharge
   return world.packagesByIccid[iccid] ?? world.packages
 }
 
@@ -79,17 +74,17 @@ rechargeRoutes.post('/pool/pay/recharge', requireSession, async (c) => {
 })
 
 rechargeRoutes.get('/new/h5app/getQwCode', requireSession, (c) => {
-  const picture = rechargeWorldOf(c.var.state).qwCodes[c.req.query('way') ?? '']
+  const picture = c.var.state.recharge.qwCodes[c.req.query('way') ?? '']
   return c.json<QwCodeAnswer>(picture ? ok(absolute(c, picture)) : fail('未配置客服二维码'))
 })
 
 rechargeRoutes.get('/new/h5app/getTalkConfig', requireSession, (c) => {
   if (c.req.query('way') !== 'APP_TALK') return c.json(fail('未配置客服方式'))
-  return c.json<TalkConfigAnswer>(ok({ tValue: rechargeWorldOf(c.var.state).talkValue }))
+  return c.json<TalkConfigAnswer>(ok({ tValue: c.var.state.recharge.talkValue }))
 })
 
 rechargeRoutes.get('/new/h5app/getQwLinkOld/:key', requireSession, (c) => {
-  const links = rechargeWorldOf(c.var.state).qwLinks
+  const links = c.var.state.recharge.qwLinks
   const key = c.req.param('key')
   if (!Object.hasOwn(links, key)) return c.json(fail('未配置该链接'))
   return c.json<QwLinkAnswer>(ok(absolute(c, links[key as QwLinkKey])))

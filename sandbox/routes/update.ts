@@ -11,17 +11,12 @@ export function offerRelease(state: SandboxState, release: VersionInfo): void {
   state.release = structuredClone(release)
 }
 
-/** The newest version on offer: by default the one the app carries, so nothing interrupts other journeys. */
-export function latestRelease(state: SandboxState): VersionInfo {
-  return state.release
-}
-
 updateRoutes.post('/app/version/query', async (c) => {
   const fields = (await bodyOf(c)).fields
   const type = textField(fields, 'type')
   if (type !== '1' && type !== '2') return c.json(fail('系统类型有误'))
   if (textField(fields, 'appid') !== APP_ID) return c.json(fail('应用不存在'))
-  const release = latestRelease(c.var.state)
+  const release = c.var.state.release
   const ossUrl = new URL(release.ossUrl, c.req.url).href
   return c.json(ok<VersionInfo>({ ...release, ossUrl }))
 })
@@ -37,7 +32,7 @@ updateRoutes.get(PACKAGE_PATH, () => {
 })
 
 updateRoutes.get(DOWNLOAD_PAGE_PATH, (c) => {
-  const release = latestRelease(c.var.state)
+  const release = c.var.state.release
   const href = new URL(release.ossUrl, c.req.url).href
   return c.html(
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>下载 Brinvale</title></head>` +

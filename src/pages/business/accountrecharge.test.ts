@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PHONE_ONE_CARD } from '../../../sandbox/fixtures/accounts'
 import { ICCID_ACTIVE } from '../../../sandbox/fixtures/cards'
-import { rechargeWorldOf } from '../../../sandbox/routes/recharge'
 import { signIn } from '../../../sandbox/testClient'
 import { balanceFen } from '../../../sandbox/wallet'
 import { useAppSandbox } from '../../../test/appSandbox'
@@ -98,7 +97,7 @@ describe('tiles and selection', () => {
   })
 
   it('shows the headings without tiles when the operator offers nothing', async () => {
-    rechargeWorldOf(sb.sandbox.state).packages = []
+    sb.sandbox.state.recharge.packages = []
     await openRecharge()
     expect(all('.recharge-section .heading')).toHaveLength(2)
     expect(all('.tile')).toHaveLength(0)
@@ -136,7 +135,7 @@ describe('start-up and the gate', () => {
   })
 
   it('shows the QR block only while the talk configuration says 3', async () => {
-    rechargeWorldOf(sb.sandbox.state).talkValue = '1'
+    sb.sandbox.state.recharge.talkValue = '1'
     await openRecharge()
     expect(all('.qr-block')).toHaveLength(0)
     expect(el('.recharge-notes').textContent).toContain('2、若遇到充值未到账，请联系客服')
