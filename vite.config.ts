@@ -86,8 +86,13 @@ function firstScreenPreload(): Plugin {
   }
 }
 
-export default defineConfig({
+// Sandbox-only code (its pay sheet and channel paths) is built in for development, tests and `--mode sandbox`;
+// the production build leaves it out, so no setting of a real deployment can turn it on.
+const sandboxBuild = (mode: string) => mode !== 'production'
+
+export default defineConfig(({ mode }) => ({
   base: './',
+  define: { __SANDBOX__: JSON.stringify(sandboxBuild(mode)) },
   plugins: [
     vue(),
     devSandboxSettings(),
@@ -102,4 +107,4 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2020', sourcemap: false },
-})
+}))

@@ -1,6 +1,6 @@
 import type { CardCheckResult } from '../api/card'
 import { ROUTE_CARD_CHECK } from './routes'
-import { readNumber } from './number'
+import { readNumber } from './values'
 import { loadableAddress } from './webAddress'
 
 /** The card check screen for a card; each value is encoded so that an address with its own query arrives whole. */

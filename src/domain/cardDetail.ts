@@ -1,7 +1,7 @@
 import type { PoolCardDetail, RichMedia } from '../api/card'
 import { cardStatusColor, renderFromEnum, testCardRealName } from './cardLabels'
 import { usageFigure, type FlowUnit } from './flow'
-import { readNumber } from './number'
+import { readNumber } from './values'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

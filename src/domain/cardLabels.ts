@@ -1,4 +1,4 @@
-import { readNumber } from './number'
+import { readNumber } from './values'
 
 const STATUS_LABELS: Record<number, string> = {
   0: '未知',

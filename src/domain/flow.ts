@@ -1,4 +1,4 @@
-import { readNumber, roundHalfUp } from './number'
+import { readNumber, roundHalfUp } from './values'
 
 export type FlowUnit = 'GB' | 'MB'
 

@@ -1,7 +1,7 @@
 import type { PackageRecord } from '../api/packages'
 import type { RotationEntry } from '../api/home'
 import { formatYuanPlain, toFen, withYuanSign } from './money'
-import { readNumber } from './number'
+import { readNumber } from './values'
 
 /**
  * How the home screen reads the answers behind its pop-ups and lists. Each reader gives null when

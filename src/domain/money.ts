@@ -1,4 +1,4 @@
-import { readNumber, roundHalfUp } from './number'
+import { readNumber, roundHalfUp } from './values'
 
 /** Fen in a yuan amount (29.9 → 2990), to the nearest fen; an unreadable amount counts as 0 so that no screen shows "NaN". */
 export function toFen(yuan: unknown): number {

@@ -1,5 +1,5 @@
 import type { RechargePackage } from '../api/recharge'
-import { readNumber } from './number'
+import { readNumber } from './values'
 import { formatYuan, toFen } from './money'
 
 /** `pitch` and `rechargeType` both at this value: no package is selected. */

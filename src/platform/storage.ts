@@ -83,6 +83,12 @@ export function get<T = unknown>(key: string): T | '' {
   return memory.has(key) ? (memory.get(key) as T) : ''
 }
 
+/** The value under a key as text: a text as it is, anything else (nothing stored, a record) empty. */
+export function getText(key: string): string {
+  const value = memory.get(key)
+  return typeof value === 'string' ? value : ''
+}
+
 export function put(key: string, value: unknown): void {
   memory.set(key, value)
   backend.write(key, JSON.stringify(value))

@@ -1,5 +1,6 @@
 import type { AnswerBody } from '../api/envelope'
 import type { VersionAnswer, VersionInfo, VersionQuery } from '../api/update'
+import { isOn } from '../domain/values'
 import { isNewerVersion } from '../domain/version'
 import { loadableAddress } from '../domain/webAddress'
 import { appUpdater } from '../platform/appUpdate'
@@ -33,17 +34,12 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-// Servers send the forced flag as a truth value, 0/1 or their texts.
-function isForced(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
-
 function offerOf(data: Partial<VersionInfo>): UpdateOffer {
   return {
     upTit: UPDATE_TITLE,
     infoList: text(data.updateContent),
     downUrl: text(data.ossUrl),
-    appUpdateOn: isForced(data.isForceUpgrade),
+    appUpdateOn: isOn(data.isForceUpgrade),
     version: text(data.version),
   }
 }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { closeToast } from 'vant'
 import { useAppSandbox } from '../../test/appSandbox'
 import { SANDBOX_BASE } from '../../sandbox/testClient'
 import * as ui from '../platform/ui'
 import * as http from '../platform/http'
 import { put } from '../platform/storage'
 import { applySettings } from '../app/settings'
-import { Request, config, type OperationName } from './request'
+import { QUIET, Request, ask, askRecord, askValue, config, type OperationName } from './request'
 
 const sb = useAppSandbox()
 const SESSION = JSON.stringify({ authorStr: 'abc123', userId: '1' })
@@ -139,5 +140,59 @@ describe('config', () => {
     expect(config('custom.key')).toBe('v')
     expect(config('custom.none')).toBeNull()
     expect(config('nothing')).toBeNull()
+  })
+})
+
+describe('the token header', () => {
+  it('carries a session with Chinese text as ASCII JSON that reads back as the same record', async () => {
+    const session = { authorStr: 'abc123', nickName: '小明😀' }
+    put('token', JSON.stringify(session))
+    await Request.getT('/probe')
+    const sent = sb.requests('/probe').at(-1)!.headers.token
+    expect(sent).toMatch(/^[\x20-\x7e]+$/)
+    expect(JSON.parse(sent)).toEqual(session)
+  })
+})
+
+describe('ask', () => {
+  afterEach(() => closeToast(true))
+  const shown = () => vi.mocked(ui.toast).mock.calls.map((c) => c[0])
+  it.each<[string, { status?: number; body?: unknown; empty?: boolean; drop?: boolean }, string, unknown, string[]]>([
+    ['success true', { body: { success: true, msg: '', data: { a: 1 } } }, 'ok', { a: 1 }, []],
+    ['success false', { body: { success: false, msg: '卡号不存在' } }, 'refused', undefined, ['卡号不存在']],
+    ['success false without msg', { body: { success: false } }, 'refused', undefined, ['服务繁忙，请稍后重试']],
+    ['no success field', { body: { data: 1 } }, 'unusable', undefined, ['服务繁忙，请稍后重试']],
+    ['a list', { body: [null] }, 'unusable', undefined, ['服务繁忙，请稍后重试']],
+    ['text that is not JSON', { body: '<html>' }, 'unusable', undefined, ['服务繁忙，请稍后重试']],
+    ['a 500 with an empty body', { status: 500, empty: true }, 'unusable', undefined, ['服务内部错误']],
+    ['a dropped connection', { drop: true }, 'offline', undefined, ['网络异常，请检查网络后重试']],
+  ])('reads %s', async (_name, answer, outcome, data, toasts) => {
+    vi.spyOn(ui, 'toast')
+    await sb.script('/probe', answer)
+    const read = await ask(Request.getT('/probe'))
+    expect(read.outcome).toBe(outcome)
+    if (read.outcome === 'ok') expect(read.data).toEqual(data)
+    expect(shown()).toEqual(toasts)
+  })
+
+  it('says what the screen asks instead, or nothing', async () => {
+    vi.spyOn(ui, 'toast')
+    await sb.script('/probe', { drop: true }, { body: { success: false, msg: 'x' } })
+    expect((await ask(Request.getT('/probe'), { offline: '加载失败' })).outcome).toBe('offline')
+    expect((await ask(Request.getT('/probe'), QUIET)).outcome).toBe('refused')
+    expect(shown()).toEqual(['加载失败'])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['askRecord: a bare record', { result: '0000' }, 'ok'],
+    ['askRecord: a refusal', { success: false, msg: 'no' }, 'refused'],
+    ['askRecord: a bare text', 'abc', 'unusable'],
+    ['askValue: a truth value', true, 'ok'],
+    ['askValue: a link text', 'alipays://x', 'ok'],
+    ['askValue: a refusal', { success: false, msg: 'no' }, 'refused'],
+  ])('%s', async (name, body, outcome) => {
+    await sb.script('/probe', { body })
+    const read = name.startsWith('askRecord') ? askRecord(Request.getT('/probe'), QUIET) : askValue(Request.getT('/probe'), QUIET)
+    expect((await read).outcome).toBe(outcome)
   })
 })

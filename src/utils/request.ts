@@ -5,6 +5,8 @@ import type { AnswerBody } from '../api/envelope'
 import { send, type TransportError } from '../platform/http'
 import { get } from '../platform/storage'
 import { toast } from '../platform/ui'
+import { readRecord } from '../domain/values'
+import { NETWORK_FAILED, answerUnusable, showMsg } from './feedback'
 
 /**
  * The request service: the one way screens reach the operator's API. It joins a configured base
@@ -86,12 +88,20 @@ export function config(key: string): unknown {
   return configLookup(key, settings as unknown as ConfigRecord, get(STORE_WEB_CONFIG))
 }
 
+/**
+ * JSON text with every character outside ASCII written as a \\uXXXX escape: browsers refuse header
+ * values outside Latin-1 (a nickname in Chinese), and the server's JSON parser reads the same record.
+ */
+export function asciiJson(json: string): string {
+  return json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
+
 function headersFor(op: Operation, contentType: string): Record<string, string> {
-  const token = storedText(STORE_TOKEN)
+  const token = asciiJson(storedText(STORE_TOKEN))
   const values: Record<HeaderName, string> = {
     'content-type': contentType,
     token,
-    'app-commons': storedText(STORE_APP_COMMONS),
+    'app-commons': asciiJson(storedText(STORE_APP_COMMONS)),
     platformType: 'APP',
     cookie: storedText(STORE_TOKEY_KEY),
   }
@@ -139,9 +149,89 @@ export const Request = { postT, postT2, postT3, postJson, getT, putJson, config 
 
 /** The answer as a record whose fields may each be missing, or null for an empty or non-JSON body. */
 export function asRecord<T extends object>(body: AnswerBody<T> | null | undefined): Partial<T> | null {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Partial<T>) : null
+  return readRecord<T>(body)
 }
 
 export function isTransportError(e: unknown): e is TransportError {
   return !!e && typeof e === 'object' && typeof (e as TransportError).errMsg === 'string'
 }
+
+// --- the answer reader ---
+
+/**
+ * One call's outcome, read once for every screen:
+ * - `ok`: the operation was done; `data` is the Envelope's payload (the whole record for `askRecord`, the body for `askValue`);
+ * - `refused`: the server said no (`success` false) with `msg`;
+ * - `unusable`: an answer came but says nothing (empty, not JSON, no `success`);
+ * - `offline`: no answer arrived (no network, time-out).
+ */
+export type Answer<T> =
+  | { outcome: 'ok'; data: T; msg: string }
+  | { outcome: 'refused'; msg: string; body: Record<string, unknown> }
+  | { outcome: 'unusable'; body: unknown }
+  | { outcome: 'offline'; error: TransportError }
+
+/**
+ * What the user is told of each outcome but `ok`. Left out, the defaults: the server's `msg` (or
+ * "服务繁忙，请稍后重试" when it sent none), "服务繁忙，请稍后重试" unless a status toast already
+ * shows, and "网络异常，请检查网络后重试". `false` tells nothing, so the screen can say it its own way;
+ * a text says that text instead.
+ */
+export interface AskToasts {
+  refused?: false | string
+  unusable?: false | string
+  offline?: false | string
+}
+
+type Shape = 'envelope' | 'record' | 'value'
+
+function readAnswer<T>(body: unknown, shape: Shape): Answer<T> {
+  const record = readRecord(body)
+  const msg = typeof record?.msg === 'string' ? record.msg : ''
+  if (record?.success === false) return { outcome: 'refused', msg, body: record }
+  if (shape === 'value') {
+    return body === '' || body == null ? { outcome: 'unusable', body } : { outcome: 'ok', data: body as T, msg }
+  }
+  if (!record) return { outcome: 'unusable', body }
+  if (shape === 'record') return { outcome: 'ok', data: record as T, msg }
+  return record.success === true ? { outcome: 'ok', data: record.data as T, msg } : { outcome: 'unusable', body }
+}
+
+function tell(answer: Answer<unknown>, toasts: AskToasts): void {
+  if (answer.outcome === 'ok') return
+  const own = toasts[answer.outcome]
+  if (own === false) return
+  if (answer.outcome === 'refused') showMsg(own ?? answer.msg)
+  else if (answer.outcome === 'unusable') answerUnusable(own)
+  else toast(own ?? NETWORK_FAILED)
+}
+
+async function askAs<T>(pending: Promise<AnswerBody<unknown>>, shape: Shape, toasts: AskToasts): Promise<Answer<T>> {
+  let answer: Answer<T>
+  try {
+    answer = readAnswer<T>(await pending, shape)
+  } catch (e) {
+    if (!isTransportError(e)) throw e
+    answer = { outcome: 'offline', error: e }
+  }
+  tell(answer, toasts)
+  return answer
+}
+
+/** Reads an Envelope answer: `ok` with its `data` when `success` is true. */
+export function ask<T>(pending: Promise<AnswerBody<unknown>>, toasts: AskToasts = {}): Promise<Answer<T>> {
+  return askAs<T>(pending, 'envelope', toasts)
+}
+
+/** Reads a bare or result-coded record: `ok` with the whole record; an Envelope with `success` false is a refusal. */
+export function askRecord<T extends object>(pending: Promise<AnswerBody<unknown>>, toasts: AskToasts = {}): Promise<Answer<Partial<T>>> {
+  return askAs<Partial<T>>(pending, 'record', toasts)
+}
+
+/** Reads a bare value (a truth value, a text, a number): `ok` with whatever non-empty body came; an Envelope with `success` false is a refusal. */
+export function askValue(pending: Promise<AnswerBody<unknown>>, toasts: AskToasts = {}): Promise<Answer<unknown>> {
+  return askAs<unknown>(pending, 'value', toasts)
+}
+
+/** Nothing at all is said of any outcome: for background reads whose failure the screen does not mention. */
+export const QUIET: AskToasts = { refused: false, unusable: false, offline: false }

@@ -1,5 +1,5 @@
 import type { CustomerType } from '../../api/packages'
-import { readNumber } from '../number'
+import { readNumber } from '../values'
 import { cashCouponList } from './coupons'
 
 /**

@@ -4,6 +4,7 @@ import { PAY_TYPE, PAY_TYPE_LABELS, type PayTypeCode } from '../payment'
 import { NO_COUPON_TEXT, couponsForPackage, moneyCouponTotal, type CouponState } from './coupons'
 import { periodList, selectedPeriodFor, type Period } from './periods'
 import { listAmountText, memberDiscountPriceOf, orderPrice, vipPrice, type OrderPrice } from './price'
+import { isOn } from '../values'
 
 /** 1: a basic package is being bought; 2: an add-on. */
 export type ShoppingType = 1 | 2
@@ -85,9 +86,6 @@ export function initialChoice(): ChoiceState {
     cardPackageCode: '',
   }
 }
-
-/** A server flag that may come as a truth value or a number. */
-export const isOn = (flag: unknown): boolean => flag === true || flag === 1 || flag === '1' || flag === 'true'
 
 const takesNoCoupons = (pkg: PackageRecord | null): boolean => pkg?.isUseCoupon === 1
 

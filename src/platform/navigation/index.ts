@@ -1,5 +1,6 @@
 import { inject, provide, ref, shallowReactive, type InjectionKey, type Ref } from 'vue'
 import { findRoute, formatLocation, isTabPath, resolveLocation, type Location } from '../../domain/routes'
+import { after, every, type Cancel } from '../timers'
 
 /**
  * The screen stack. Screens are addressed by route path; tab screens are created once and kept,
@@ -260,6 +261,46 @@ export function onUnload(fn: Hook): void {
 }
 export function onBackPress(fn: BackPressHook): void {
   useScreen().hooks.backPress.push(fn)
+}
+
+/** Timers that belong to the calling screen: each stops when the screen hides or closes. */
+export interface ScreenTimers {
+  after(ms: number, fn: () => void): Cancel
+  every(ms: number, fn: () => void): Cancel
+  /** Stops every timer of the screen now (a screen that leaves on its own). */
+  clear(): void
+}
+
+/** Call in a screen's setup; timers started through it never outlive the screen's time on top. */
+export function useScreenTimers(): ScreenTimers {
+  const entry = useScreen()
+  const running = new Set<Cancel>()
+  const track = (start: (done: () => void) => Cancel): Cancel => {
+    let cancelTimer: Cancel = () => {}
+    const stop: Cancel = () => {
+      if (!running.delete(stop)) return
+      cancelTimer()
+    }
+    running.add(stop)
+    cancelTimer = start(() => running.delete(stop))
+    return stop
+  }
+  const clear = () => {
+    for (const stop of [...running]) stop()
+  }
+  entry.hooks.hide.push(clear)
+  entry.hooks.unload.push(clear)
+  return {
+    after: (ms, fn) =>
+      track((done) =>
+        after(ms, () => {
+          done()
+          fn()
+        }),
+      ),
+    every: (ms, fn) => track(() => every(ms, fn)),
+    clear,
+  }
 }
 
 /** Sets the system title bar's text of the calling screen. */
