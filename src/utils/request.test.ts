@@ -196,3 +196,9 @@ describe('ask', () => {
     expect((await read).outcome).toBe(outcome)
   })
 })
+
+it('sends a call made without data without a body', async () => {
+  const send = vi.spyOn(http, 'send')
+  await Request.putJson('/probe')
+  expect(send.mock.calls.at(-1)![0].body).toBeUndefined()
+})

@@ -120,7 +120,8 @@ async function call<T>(name: OperationName, path: string, data: RequestData, con
     const query = formEncode(data)
     if (query) url += (url.includes('?') ? '&' : '?') + query
   } else {
-    body = type.includes('json') ? JSON.stringify(data ?? {}) : formEncode(data)
+    // A call made without data (the unbinding PUT) goes without a body.
+    if (data !== undefined) body = type.includes('json') ? JSON.stringify(data) : formEncode(data)
   }
   const res = await send({ method: op.method, url, headers: headersFor(op, type), body, timeoutMs: settings.requestTimeoutMs })
   if (res.text === '') {
