@@ -29,7 +29,7 @@ export interface PackageRecord {
   bindRechargePackage?: unknown
   /** True: the package is locked until the user recharges `rechargeMoney`. */
   rechargeBind: boolean
-  rechargeMoney: Yuan
+  rechargeMoney: Yuan | null
   /** 1: neither coupons nor money coupons apply to this package. */
   isUseCoupon: number
   /** 1: Alipay periodic payment is offered for this package. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatPrice, formatYuan, formatYuanPlain, toFen, withYuanSign, withYuanUnit } from './money'
+import { formatPrice, formatYuan, formatYuanPlain, readAmount, toFen, withYuanSign, withYuanUnit } from './money'
 
 describe('toFen', () => {
   it.each([
@@ -14,12 +14,28 @@ describe('toFen', () => {
     expect(toFen(yuan)).toBe(fen)
   })
 
-  it.each([undefined, null, '', 'abc', NaN])('counts the unreadable amount %s as 0', (yuan) => {
+  it.each([undefined, null, '', 'abc', NaN, Infinity, 1e308, {}])('counts the unreadable amount %s as 0', (yuan) => {
     expect(toFen(yuan)).toBe(0)
   })
 
   it('keeps twelve months of 29.9 at 358.80', () => {
     expect(formatYuan(toFen(29.9) * 12)).toBe('358.80')
+  })
+})
+
+describe('readAmount', () => {
+  it.each<[unknown, number | null]>([
+    [29.9, 29.9],
+    ['49.90', 49.9],
+    [0, 0],
+    [-3, null],
+    [1e308, null],
+    ['', null],
+    ['12元', null],
+    [true, null],
+    [[5], null],
+  ])('reads %j as %j', (yuan, amount) => {
+    expect(readAmount(yuan)).toBe(amount)
   })
 })
 

@@ -3,7 +3,16 @@ import { readNumber, roundHalfUp } from './values'
 /** Fen in a yuan amount (29.9 → 2990), to the nearest fen; an unreadable amount counts as 0 so that no screen shows "NaN". */
 export function toFen(yuan: unknown): number {
   const n = readNumber(yuan)
-  return n === null ? 0 : Math.round(roundHalfUp(n, 2) * 100)
+  const fen = n === null ? 0 : Math.round(roundHalfUp(n, 2) * 100)
+  // 1e308 yuan is a finite number but no finite count of fen.
+  return Number.isSafeInteger(fen) ? fen : 0
+}
+
+/** A yuan amount a price can be made of: a number (or numeric text) of at least 0 whose fen are exact; else null. */
+export function readAmount(yuan: unknown): number | null {
+  const n = readNumber(yuan)
+  if (n === null || n < 0) return null
+  return Number.isSafeInteger(Math.round(roundHalfUp(n, 2) * 100)) ? n : null
 }
 
 /** Yuan with exactly two decimals: 2990 → "29.90", -500 → "-5.00". */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RechargePackage } from '../api/recharge'
-import { bonusBadge, mainButtonLabel, mainButtonStep, paySwitchVerdict, sectionTiles, type MainButtonContext } from './recharge'
+import { bonusBadge, mainButtonLabel, mainButtonStep, paySwitchVerdict, readRechargePackages, sectionTiles, type MainButtonContext } from './recharge'
 
 const pkg = (tId: string, rechargeType: number | string, pkPrice: number | string = 10, originalPrice: number | string = pkPrice): RechargePackage =>
   ({ tId, rechargeType, pkPrice, originalPrice, pkRemark: '' }) as RechargePackage
@@ -13,6 +13,27 @@ describe('sections', () => {
     ['discount', ['b:1', 'c:2', 'f:5']],
   ] as const)('the %s section lists its types with their index in the whole list', (section, tiles) => {
     expect(sectionTiles(list, section).map((t) => `${t.pkg.tId}:${t.index}`)).toEqual(tiles)
+  })
+})
+
+describe('reading the packages', () => {
+  it('keeps the packages it can offer, each field read, and drops the rest', () => {
+    const read = readRechargePackages([
+      null,
+      { tId: 'RC100', pkPrice: '100', originalPrice: 120, pkRemark: '充100到账120', rechargeType: '2' },
+      { tId: 'RC1', pkPrice: undefined, rechargeType: 2 },
+      { tId: 'RC2', pkPrice: { a: 1 }, rechargeType: 2 },
+      { tId: '', pkPrice: 10, rechargeType: 2 },
+      { tId: 30, pkPrice: 30, originalPrice: { a: 1 }, pkRemark: null, rechargeType: null },
+    ])
+    expect(read).toEqual([
+      { tId: 'RC100', pkPrice: 100, originalPrice: 120, pkRemark: '充100到账120', rechargeType: 2 },
+      { tId: '30', pkPrice: 30, originalPrice: 30, pkRemark: '', rechargeType: 0 },
+    ])
+  })
+
+  it.each([null, {}, 'RC100', [[1]]])('reads %j as no packages', (value) => {
+    expect(readRechargePackages(value)).toEqual([])
   })
 })
 

@@ -1,6 +1,6 @@
 import type { RechargePackage } from '../api/recharge'
-import { readNumber } from './values'
-import { formatYuan, toFen } from './money'
+import { readLabel, readList, readNumber, readText } from './values'
+import { formatYuan, readAmount, toFen } from './money'
 
 /** `pitch` and `rechargeType` both at this value: no package is selected. */
 export const NOTHING_SELECTED = 100
@@ -18,6 +18,19 @@ export const SECTION_HEADINGS: Readonly<Record<RechargeSection, string>> = {
 const SECTION_TYPES: Readonly<Record<RechargeSection, readonly number[]>> = {
   coupon: [1, 3],
   discount: [2, 3],
+}
+
+/**
+ * The recharge packages of an answer, read field by field, in the server's order. One without an id or
+ * a price it can be paid with is left out; so are the holes of a spoiled list.
+ */
+export function readRechargePackages(value: unknown): RechargePackage[] {
+  return readList(value).flatMap((item) => {
+    const tId = readLabel(item.tId)
+    const pkPrice = readAmount(item.pkPrice)
+    if (!tId || pkPrice === null) return []
+    return [{ tId, pkPrice, originalPrice: readAmount(item.originalPrice) ?? pkPrice, pkRemark: readText(item.pkRemark), rechargeType: readNumber(item.rechargeType) ?? 0 }]
+  })
 }
 
 /** A package as one section lists it, with its index in the whole list (selection goes by that index). */

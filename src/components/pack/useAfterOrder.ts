@@ -1,14 +1,14 @@
 import { settings } from '../../app/settings'
 import type { ShowWxAnswer, ShowWxRequest } from '../../api/packages'
 import type { QwLinkAnswer } from '../../api/recharge'
-import { ROUTE_ATTESTATION } from '../../domain/routes'
 import { linkData } from '../../domain/order/answers'
-import { ROUTE_HOME, ROUTE_WEBVIEW } from '../../domain/routes'
-import { onUnload, open, switchTab } from '../../platform/navigation'
-import { after, every, type Cancel } from '../../platform/timers'
+import { ROUTE_ATTESTATION, ROUTE_HOME, ROUTE_WEBVIEW } from '../../domain/routes'
+import { readLabel, readText } from '../../domain/values'
+import { open, switchTab, useScreenTimers } from '../../platform/navigation'
+import type { Cancel } from '../../platform/timers'
 import { toast } from '../../platform/ui'
-import { answerUnusable, NETWORK_FAILED, showMsg } from '../../utils/feedback'
-import { asRecord, getT, postT } from '../../utils/request'
+import { showMsg } from '../../utils/feedback'
+import { QUIET, askRecord, getT, postT } from '../../utils/request'
 import { commit, SET_FLOW_PATH_STEP } from '../../utils/store'
 
 /** The fields of its screen that the after-order step reads and writes. */
@@ -29,23 +29,15 @@ const LEAVE_AFTER_TOAST_MS = 1000
 
 /**
  * The step after a package order (`doshowWX`): a card still without real-name authentication goes on to it;
- * others see "套餐订购成功" and the after-order customer-service offer.
+ * others see "套餐订购成功" and the after-order customer-service offer. Call in the screen's setup.
  */
 export function useAfterOrder(host: AfterOrderHost) {
+  const timers = useScreenTimers()
   let stopCountdown: Cancel | null = null
-  let leave: Cancel | null = null
 
-  onUnload(() => {
-    stopCountdown?.()
-    leave?.()
-  })
-
-  async function ask(key: 'ORDER_AFTER_CUSTOMER' | 'ORDER_AFTER_CUSTOMER_URL'): Promise<string> {
-    try {
-      return linkData(await getT<QwLinkAnswer>(`/new/h5app/getQwLinkOld/${key}`))
-    } catch {
-      return ''
-    }
+  async function link(key: 'ORDER_AFTER_CUSTOMER' | 'ORDER_AFTER_CUSTOMER_URL'): Promise<string> {
+    const answer = await askRecord<QwLinkAnswer>(getT(`/new/h5app/getQwLinkOld/${key}`), QUIET)
+    return answer.outcome === 'ok' ? linkData(answer.data) : ''
   }
 
   function showQr(picture: string) {
@@ -58,7 +50,7 @@ export function useAfterOrder(host: AfterOrderHost) {
     stopCountdown?.()
     host.countdown = COUNTDOWN_FROM
     host.wxkf = true
-    stopCountdown = every(1000, () => {
+    stopCountdown = timers.every(1000, () => {
       if (host.countdown > 0) {
         host.countdown -= 1
         return
@@ -72,8 +64,8 @@ export function useAfterOrder(host: AfterOrderHost) {
   }
 
   async function offer() {
-    const mode = await ask('ORDER_AFTER_CUSTOMER')
-    if (mode === '1') showQr(await ask('ORDER_AFTER_CUSTOMER_URL'))
+    const mode = await link('ORDER_AFTER_CUSTOMER')
+    if (mode === '1') showQr(await link('ORDER_AFTER_CUSTOMER_URL'))
     else if (mode === '2') {
       if (host.WxFriend) startCountdown()
       else showQr(settings.kfQrCodeImg)
@@ -82,21 +74,19 @@ export function useAfterOrder(host: AfterOrderHost) {
 
   async function doshowWX(): Promise<void> {
     const request: ShowWxRequest = { cardPackageCode: host.cardPackageCode, iccid: host.iccid }
-    try {
-      const res = asRecord(await postT<ShowWxAnswer>('/pool/pay/showwx', request))
-      if (res?.result === ORDERED) {
+    const answer = await askRecord<ShowWxAnswer>(postT('/pool/pay/showwx', request))
+    if (answer.outcome === 'ok') {
+      const res = answer.data
+      if (readLabel(res.result) === ORDERED) {
         commit(SET_FLOW_PATH_STEP, '3')
-        if (res.isRealName === 0 || res.isRealName === '0') return void open(`${ROUTE_ATTESTATION}?pageSource=2`)
+        if (readLabel(res.isRealName) === '0') return void open(`${ROUTE_ATTESTATION}?pageSource=2`)
         toast('套餐订购成功', { icon: 'success' })
-        return await offer()
+        return offer()
       }
-      if (res) showMsg(res.msg)
-      else answerUnusable()
-    } catch {
-      toast(NETWORK_FAILED)
+      showMsg(readText(res.msg))
     }
     // A check that did not confirm the order leaves for the home tab once its message has been read.
-    leave = after(LEAVE_AFTER_TOAST_MS, () => void switchTab(ROUTE_HOME))
+    timers.after(LEAVE_AFTER_TOAST_MS, () => void switchTab(ROUTE_HOME))
   }
 
   return { doshowWX }

@@ -1,43 +1,61 @@
 import { describe, expect, it } from 'vitest'
-import { readBillTime, readCustomerType, readMembershipFlags, readMoneyCoupons, readWxFriend } from './answers'
+import { billTimeOf, customerTypeOf, linkData, membershipFlags, readMoneyCoupons, readWxFriend } from './answers'
 
 describe('ordering answers', () => {
-  it.each<[string, unknown, [boolean, boolean, boolean]]>([
-    ['a member', { success: true, data: { isMembership: 1 } }, [true, false, true]],
-    ['a non-member who may join', { success: true, data: { isMembership: 0 } }, [false, true, true]],
-    ['a refused answer', { success: false, msg: '', data: null }, [false, false, false]],
-    ['no answer', undefined, [false, false, false]],
-  ])('reads %s from the membership answer', (_case, body, [isVip, isShoppingVip, successVip]) => {
-    expect(readMembershipFlags(body)).toEqual({ isVip, isShoppingVip, successVip })
+  it.each<[string, unknown, [boolean, boolean]]>([
+    ['a member', { isMembership: 1 }, [true, false]],
+    ['a member, as true', { isMembership: true }, [true, false]],
+    ['a non-member who may join', { isMembership: 0 }, [false, true]],
+    ['no flag at all', null, [false, true]],
+    ['a flag that is a record', { isMembership: { a: 1 } }, [false, true]],
+  ])('reads %s from the membership answer', (_case, data, [isVip, isShoppingVip]) => {
+    expect(membershipFlags(data)).toEqual({ isVip, isShoppingVip, successVip: true })
   })
 
   it.each<[unknown, string | 0]>([
-    [{ success: true, data: { endTime: '2024/06/30 23:59:59' } }, '2024/06/30 23:59:59'],
-    [{ success: true, data: null }, 0],
-    [{ success: false, data: { endTime: '2024/06/30 23:59:59' } }, 0],
-  ])('reads the bill time of %j as %j', (body, billTime) => {
-    expect(readBillTime(body)).toBe(billTime)
+    [{ endTime: '2024/06/30 23:59:59' }, '2024/06/30 23:59:59'],
+    [null, 0],
+    [{ endTime: ' ' }, 0],
+    [{ endTime: 20240630 }, 0],
+    [[null], 0],
+  ])('reads the bill time of %j as %j', (data, billTime) => {
+    expect(billTimeOf(data)).toBe(billTime)
   })
 
   it.each<[unknown, string]>([
-    [{ success: true, data: 'isOldCust' }, 'isOldCust'],
-    [{ success: true, data: 'vipCust' }, 'vipCust'],
-    [{ success: false, data: 'isOldCust' }, 'commonCust'],
+    ['isOldCust', 'isOldCust'],
+    ['vipCust', 'vipCust'],
     ['', 'commonCust'],
-  ])('reads the customer type of %j as %s', (body, type) => {
-    expect(readCustomerType(body)).toBe(type)
+    [{ type: 'isOldCust' }, 'commonCust'],
+  ])('reads the customer type of %j as %s', (data, type) => {
+    expect(customerTypeOf(data)).toBe(type)
   })
 
-  it('reads money coupons in fen only with code 200', () => {
-    expect(readMoneyCoupons({ code: 200, data: [{ tId: 'M1', couponFaceValue: 5 }, { tId: 'M2', couponFaceValue: '2.5' }] })).toEqual({ ok: true, faces: [500, 250] })
-    expect(readMoneyCoupons({ code: 500, msg: '查询失败' })).toEqual({ ok: false, msg: '查询失败' })
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['in fen with code 200', { code: 200, data: [{ tId: 'M1', couponFaceValue: 5 }, { tId: 'M2', couponFaceValue: '2.5' }] }, { ok: true, faces: [500, 250] }],
+    ['without the items that are no coupon', { code: '200', data: [null, { tId: 'M1', couponFaceValue: {} }, { tId: 'M2', couponFaceValue: 5 }] }, { ok: true, faces: [500] }],
+    ['as none when the list is no list', { code: 200, data: { tId: 'M1' } }, { ok: true, faces: [] }],
+    ['as a refusal with any other code', { code: 500, msg: '查询失败' }, { ok: false, msg: '查询失败' }],
+    ['as a refusal without a text message', { code: 500, msg: { a: 1 } }, { ok: false, msg: '' }],
+  ])('reads money coupons %s', (_case, record, reading) => {
+    expect(readMoneyCoupons(record)).toEqual(reading)
   })
 
   it.each<[unknown, string]>([
-    [{ success: true, data: 'https://work.weixin.qq.com/kf/1' }, 'https://work.weixin.qq.com/kf/1'],
-    [{ success: true, data: '0123456789' }, ''],
-    [{ success: false, data: null }, ''],
-  ])('takes the WeChat link of %j as %j', (body, link) => {
-    expect(readWxFriend(body)).toBe(link)
+    ['https://work.weixin.qq.com/kf/1', 'https://work.weixin.qq.com/kf/1'],
+    ['0123456789', ''],
+    [null, ''],
+    [{ url: 'https://work.weixin.qq.com/kf/1' }, ''],
+  ])('takes the WeChat link of %j as %j', (data, link) => {
+    expect(readWxFriend({ success: true, data })).toBe(link)
+  })
+
+  it.each<[unknown, string]>([
+    ['2', '2'],
+    [1, '1'],
+    [null, ''],
+    [[1], ''],
+  ])('reads the link data %j as %j', (data, text) => {
+    expect(linkData({ data })).toBe(text)
   })
 })

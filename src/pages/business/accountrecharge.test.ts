@@ -96,11 +96,27 @@ describe('tiles and selection', () => {
     expect(selected()).toEqual(['100元'])
   })
 
-  it('shows the headings without tiles when the operator offers nothing', async () => {
+  it('shows the headings without tiles, and says so, when the operator offers nothing', async () => {
     sb.sandbox.state.recharge.packages = []
     await openRecharge()
     expect(all('.recharge-section .heading')).toHaveLength(2)
     expect(all('.tile')).toHaveLength(0)
+    expect(el('.no-tiles').textContent).toBe('暂无可充值的套餐')
+  })
+
+  it('lists what it can of a spoiled list and never a raw price', async () => {
+    await sb.script(`/pool/refresh/rechargePackage/${ICCID_ACTIVE}`, {
+      body: {
+        success: true,
+        msg: '',
+        data: { rechargePackages: [null, { tId: 'RC1', pkPrice: { a: 1 }, rechargeType: 2 }, { tId: 'RC2', pkRemark: '无价', rechargeType: 2 }, { tId: 'RC50', pkPrice: 50, originalPrice: null, pkRemark: '充50', rechargeType: '2' }] },
+      },
+    })
+    await openRecharge()
+    expect(sectionTexts()).toEqual([[], ['50元']])
+    await pick('50元')
+    await tap('.main-button')
+    expect(el('.pay-sheet-amount').textContent).toContain('50元')
   })
 
 })
@@ -118,14 +134,33 @@ describe('start-up and the gate', () => {
   })
 
   it.each([
-    ['a dropped connection', { drop: true }, '网络异常，请检查网络后重试'],
-    ['an empty answer', { empty: true }, null],
-  ])('asks no packages after %s', async (_name, answer, toastText) => {
+    ['a dropped connection', { drop: true }, '网络异常，请检查网络后重试', '网络异常，请检查网络后重试'],
+    ['an empty answer', { empty: true }, null, '服务繁忙，请稍后重试'],
+  ])('asks no packages after %s, and offers to load them again', async (_name, answer, toastText, text) => {
     await sb.script('/app/checkAndRoute', answer)
     await openRecharge()
     expect(sb.requests(`/pool/refresh/rechargePackage/${ICCID_ACTIVE}`)).toHaveLength(0)
     expect(all('.tile')).toHaveLength(0)
     expect(visibleToast()).toBe(toastText)
+    expect(el('.list-failed .van-empty__description').textContent).toBe(text)
+    await tap('.list-failed .reload')
+    expect(all('.list-failed')).toHaveLength(0)
+    expect(sectionTexts()[1]).toContain('100元')
+  })
+
+  it.each([
+    ['a dropped connection', { drop: true }, '网络异常，请检查网络后重试'],
+    ['an empty 500', { status: 500, empty: true }, '服务内部错误'],
+  ])('offers a reload when the package list got %s', async (_name, answer, toastText) => {
+    await sb.script(`/pool/refresh/rechargePackage/${ICCID_ACTIVE}`, answer)
+    await openRecharge()
+    expect(visibleToast()).toBe(toastText)
+    expect(all('.list-failed')).toHaveLength(1)
+    await later(2000)
+    // Not a refusal: the screen stays for the reload.
+    expect(topPath()).toBe(SCREEN)
+    await tap('.list-failed .reload')
+    expect(sectionTexts()[0]).toEqual(['30元', '赠6.00元60元', '赠30.00元300元'])
   })
 
   it('previews the built-in customer-service QR picture when the QR block is tapped', async () => {
@@ -296,13 +331,14 @@ describe('paying', () => {
     expect(sb.sandbox.state.requests.filter((r) => r.path.startsWith('/pool/refresh/rechargePackage/')).map((r) => r.path)).toEqual([`/pool/refresh/rechargePackage/${ICCID_ACTIVE}`])
   })
 
-  it('opens the cashier page with the automatic return and keeps the confirmation behind it', async () => {
+  it('opens the cashier page with the automatic return, the confirmation closed behind it', async () => {
     await openRecharge()
     await payWith('100元', '收银台')
     expect(sb.requests('/pool/pay/recharge')[0].json).toMatchObject({ userPlatForm: '' })
     expect(topPath()).toBe('pages/webview/webview')
     expect(stackPaths()).toEqual([BELOW, SCREEN, 'pages/webview/webview'])
-    expect(shown('.recharge-confirm')).toBe(true)
+    // Closed on the first tap, so that no tap on it can place a second order.
+    expect(shown('.recharge-confirm')).toBe(false)
     expect(sb.requests('/pool/pay/checkIsPay')).toHaveLength(0)
   })
 
@@ -318,12 +354,17 @@ describe('paying', () => {
     expect(sb.requests('/pool/pay/recharge')).toHaveLength(1)
   })
 
-  it('shows the refusal of the order and keeps the confirmation open', async () => {
+  it('shows the refusal of the order and keeps the chosen package for another try', async () => {
     await sb.script('/pool/pay/recharge', { body: { success: false, msg: '充值通道维护中', data: null } })
     await openRecharge()
     await payWith('100元', '微信')
     expect(visibleToast()).toBe('充值通道维护中')
-    expect(shown('.recharge-confirm')).toBe(true)
+    expect(selected()).toEqual(['100元'])
+    await later(2000)
+    await tap('.main-button')
+    await tap('.pay-sheet-confirm')
+    await tap('.recharge-confirm .pay')
+    expect(sb.requests('/pool/pay/recharge')).toHaveLength(2)
   })
 })
 

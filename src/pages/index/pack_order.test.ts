@@ -7,8 +7,10 @@ import { SANDBOX_BASE, signIn } from '../../../sandbox/testClient'
 import { balanceFen } from '../../../sandbox/wallet'
 import { useAppSandbox } from '../../../test/appSandbox'
 import { later, mountApp, settle, tap, topPath, visibleToast } from '../../../test/screen'
+import { sandboxFetch } from '../../../sandbox/inProcess'
 import { settings } from '../../app/settings'
 import { STORE_ICCID } from '../../domain/storeKeys'
+import { setFetchForTest } from '../../platform/http'
 import { top } from '../../platform/navigation'
 import { put } from '../../platform/storage'
 import { storeSession } from '../../utils/session'
@@ -96,7 +98,76 @@ describe('loading', () => {
     await mountApp(SCREEN)
     await settle()
     expect(visibleToast()).toBe('iccid卡号不能为空')
+    expect(screen().querySelector('.no-packages')!.textContent).toContain('iccid卡号不能为空')
     expect(sb.requests()).toHaveLength(0)
+  })
+})
+
+describe('a list that did not load', () => {
+  const loading = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
+  const failed = () => screen().querySelector('.list-failed .van-empty__description')?.textContent ?? null
+
+  it('says the network failed when opened offline, and loads all again once it is back', async () => {
+    storeSession(await signIn(sb.sandbox, PHONE_ONE_CARD))
+    put(STORE_ICCID, ICCID_ACTIVE)
+    setFetchForTest(() => Promise.reject(new TypeError('Failed to fetch')))
+    await mountApp(SCREEN)
+    await settle()
+    expect(visibleToast()).toBe('网络异常，请检查网络后重试')
+    expect(loading()).toBe(false)
+    expect(failed()).toBe('网络异常，请检查网络后重试')
+    expect(screen().querySelector('.no-packages')).toBeNull()
+    expect(amount()).toBe('--')
+
+    setFetchForTest(sandboxFetch(sb.sandbox))
+    await tap(screen().querySelector('.list-failed .reload'))
+    expect(failed()).toBeNull()
+    expect(texts('.tile.chosen .tile-name')).toEqual(['畅享30G月包'])
+    expect(tile('畅享30G月包')!.querySelector('.tile-member')!.textContent).toBe('会员价￥19.9')
+    expect(amount()).toBe('￥1194.00')
+  })
+
+  it.each<[string, { status?: number; empty?: boolean; body?: unknown; drop?: boolean }, string, string]>([
+    ['a dropped connection', { drop: true }, '网络异常，请检查网络后重试', '网络异常，请检查网络后重试'],
+    ['an empty 500', { status: 500, empty: true }, '服务内部错误', '服务繁忙，请稍后重试'],
+    ['success without a list', { body: { success: true, msg: '', data: null } }, '服务繁忙，请稍后重试', '服务繁忙，请稍后重试'],
+  ])('offers a reload after %s, which takes the money coupons once', async (_case, answer, toastText, text) => {
+    await sb.script(`/pool/refresh/package/${ICCID_ACTIVE}`, answer)
+    await order('not-member')
+    expect(visibleToast()).toBe(toastText)
+    expect(failed()).toBe(text)
+    expect(loading()).toBe(false)
+    await later(2000)
+    await tap(screen().querySelector('.list-failed .reload'))
+    expect(sb.requests(`/pool/refresh/package/${ICCID_ACTIVE}`)).toHaveLength(2)
+    await tap(chip('1个月'))
+    expect(amount()).toBe('￥14.90')
+  })
+
+  it('shows a refused list as empty, with the server\'s words', async () => {
+    await sb.script(`/pool/refresh/package/${ICCID_ACTIVE}`, { body: { success: false, msg: '该卡暂无可订购套餐', data: null } })
+    await order()
+    expect(visibleToast()).toBe('该卡暂无可订购套餐')
+    expect(failed()).toBeNull()
+    expect(screen().querySelector('.no-packages')!.textContent).toContain('暂无可订购的基础套餐')
+  })
+
+  it.each<[string, string, { drop?: boolean; status?: number; empty?: boolean }, string]>([
+    ['a balance purchase', '/pool/pay/purchase/package', { drop: true }, '网络异常，请检查网络后重试'],
+    ['a balance purchase', '/pool/pay/purchase/package', { status: 502, empty: true }, '服务繁忙，请稍后重试'],
+    ['a cashier order', '/api/v1/multiple/pay', { drop: true }, '网络异常，请检查网络后重试'],
+  ])('ends %s that got no answer with a word and no indicator', async (what, path, answer, toastText) => {
+    await sb.script(path, answer)
+    await order()
+    await tap(chip('1个月'))
+    await tap(chip('立即生效'))
+    await tap(screen().querySelector('.confirm-order'))
+    await tap(payRow(what === 'a cashier order' ? 3 : 0))
+    await tap(document.querySelector('.pay-sheet-confirm'))
+    if (what === 'a balance purchase') await confirmDialog()
+    expect(visibleToast()).toBe(toastText)
+    expect(loading()).toBe(false)
+    expect(topPath()).toBe(SCREEN)
   })
 })
 
@@ -344,7 +415,8 @@ describe('after the order', () => {
 describe('the notice and the join offer', () => {
   it('shows the notice and opens its link over it', async () => {
     await order('pack-notice')
-    expect(document.querySelector('.pack-notice .rich-text')!.textContent).toContain('本月订购年包即享专属福利')
+    // The sanitised text loads with the first notice.
+    await vi.waitFor(() => expect(document.querySelector('.pack-notice .rich-text')?.textContent).toContain('本月订购年包即享专属福利'))
     await tap(document.querySelector('.pack-notice .van-dialog__confirm'))
     expect(top()!.path).toBe('pages/public/public')
     expect(top()!.query.url).toBe(`${SANDBOX_BASE}/home/page/notice`)
