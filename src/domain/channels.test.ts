@@ -15,10 +15,17 @@ describe('channelName', () => {
     [1002, '新来源2'],
     [2, '合作渠道2'],
     ['12', '合作渠道12'],
-    [11, 11],
+    [11, '11'],
     ['11', '11'],
     ['abc', 'abc'],
-    [null, null],
+    [' 7001 ', '新app'],
+    [null, ''],
+    [undefined, ''],
+    [Infinity, ''],
+    [NaN, ''],
+    ['Infinity', 'Infinity'],
+    [[null, null], ''],
+    [{ id: 7001 }, ''],
   ])('shows channel %j as %j', (id, name) => {
     expect(channelName(id, extra)).toBe(name)
   })

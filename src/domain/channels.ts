@@ -1,3 +1,5 @@
+import { readLabel } from './values'
+
 /** Names of the sales channels that the account selector shows; the operator's other channels come from settings. */
 const FIXED_CHANNELS: Record<number, string> = {
   999: '客户端',
@@ -13,13 +15,15 @@ export const LOGIN_CHANNEL = '7001'
 
 /**
  * The name shown for a channel id. Ids compare as numbers, so "7001" matches 7001 and empty text matches 0;
- * an id without a name comes back as it came.
+ * an id without a name shows as it came, and a value that is neither a text nor a finite number shows nothing.
  */
-export function channelName<T>(id: T, extraNames: Record<string, string>): T | string {
-  const n = Number(id ?? NaN)
-  if (typeof id === 'object' || Number.isNaN(n)) return id
+export function channelName(id: unknown, extraNames: Record<string, string>): string {
+  const label = readLabel(id)
+  if (label === '' && id !== '') return ''
+  const n = Number(label)
+  if (!Number.isFinite(n)) return label
   const fixed = FIXED_CHANNELS[n]
   if (fixed !== undefined) return fixed
   const extra = extraNames[String(n)]
-  return extra ? extra : id
+  return extra ? extra : label
 }

@@ -215,3 +215,154 @@ describe('code screen', () => {
     expect(sb.requests('/app/new')).toHaveLength(0)
   })
 })
+
+describe('code screen with spoiled answers', () => {
+  const rowTexts = () => [...document.querySelectorAll('.account-row')].map((r) => r.textContent!.replace(/\s+/g, ''))
+  const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
+
+  it('opens an empty selector for a list of nothing usable, with no indicator left and the taps free', async () => {
+    await codeScreen(PHONE_THREE_ACCOUNTS)
+    await sb.script('/auth/pre/new', { body: { success: true, msg: '', data: [null] } })
+    await typeInto('.code-field', '1234')
+    expect(loadingShown()).toBe(false)
+    expect(rowTexts()).toEqual([])
+    expect(document.querySelector('.account-selector')!.textContent).toContain('该手机号下暂无可登录的账户')
+    await tap('.selector-actions .van-button:not(.van-button--primary)')
+    expect(document.querySelector<HTMLElement>('.account-selector')!.style.display).toBe('none')
+  })
+
+  it('drops a null beside the one account and signs that account in', async () => {
+    const code = await askCode(PHONE_ONE_CARD)
+    await codeScreen(PHONE_ONE_CARD)
+    await sb.script('/auth/pre/new', { body: { success: true, msg: '', data: [null, { tId: '10001', bindIccid: '89860000000000000001', platform: 7001 }] } })
+    await typeInto('.code-field', code)
+    expect(sb.requests('/app/new').map((r) => r.json)).toMatchObject([{ userId: '10001' }])
+    expect(topPath()).toBe('pages/index/index')
+  })
+
+  it('shows rows of broken figures and lists as nothing raw', async () => {
+    await codeScreen(PHONE_THREE_ACCOUNTS)
+    await sb.script('/auth/pre/new', {
+      body: '{"success":true,"msg":"","data":[{"tId":"1","bindIccid":[null,null],"custMoney":1e999,"platform":1e999},{"tId":{"a":1},"bindIccid":{"a":1},"custMoney":"abc","platform":[null,null]}]}',
+    })
+    await typeInto('.code-field', '1234')
+    expect(rowTexts()).toEqual(['绑定的ICCID：用户余额：0公众号：', '绑定的ICCID：用户余额：0公众号：'])
+  })
+
+  it.each([
+    ['no record', '[null]'],
+    ['a list', '{"success":true,"msg":"","data":[null,null]}'],
+    ['a session without its author string', '{"success":true,"msg":"","data":{"authorStr":7}}'],
+  ])('stores nothing and says so when the login hands out %s', async (_case, body) => {
+    const code = await askCode(PHONE_ONE_CARD)
+    await codeScreen(PHONE_ONE_CARD)
+    await sb.script('/app/new', { body })
+    await typeInto('.code-field', code)
+    expect(visibleToast()).toBe('服务繁忙，请稍后重试')
+    expect(get('token')).toBe('')
+    expect(get('iccid')).toBe('')
+    expect(topPath()).toBe('pages/login/loginCode')
+  })
+})
+
+describe('login screens without a connection', () => {
+  const NETWORK = '网络异常，请检查网络后重试'
+  const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
+
+  it('says so on the resend and lets the user try again once the countdown ends', async () => {
+    await codeScreen(PHONE_ONE_CARD)
+    await sb.script('/auth/code', { drop: true })
+    await tap('.code-countdown')
+    expect(visibleToast()).toBe(NETWORK)
+    await later(2000)
+    expect(visibleToast()).not.toBe('验证码已发送')
+    expect(loadingShown()).toBe(false)
+  })
+
+  it.each([
+    ['the pre-check', '/auth/pre/new'],
+    ['the login', '/app/new'],
+  ])('says so when %s gets no answer, and the code can be sent again by editing it', async (_case, path) => {
+    const code = await askCode(PHONE_ONE_CARD)
+    await codeScreen(PHONE_ONE_CARD)
+    await sb.script(path, { drop: true })
+    await typeInto('.code-field', code)
+    expect(visibleToast()).toBe(NETWORK)
+    expect(loadingShown()).toBe(false)
+    await typeInto('.code-field', code.slice(0, 3))
+    await typeInto('.code-field', code)
+    expect(topPath()).toBe('pages/index/index')
+  })
+
+  it('says so when the selector login gets no answer, and keeps the selector for another try', async () => {
+    const code = await askCode(PHONE_THREE_ACCOUNTS)
+    await codeScreen(PHONE_THREE_ACCOUNTS)
+    await typeInto('.code-field', code)
+    await sb.script('/app/new', { drop: true })
+    await tap('.account-row:nth-child(1)')
+    await tap('.selector-actions .van-button--primary')
+    expect(visibleToast()).toBe(NETWORK)
+    expect(get('token')).toBe('')
+    await tap('.selector-actions .van-button--primary')
+    expect(visibleToast()).toBe('登录成功！')
+  })
+
+  it('says so when the voice code gets no answer', async () => {
+    await codeScreen(PHONE_ONE_CARD)
+    await sb.script('/new/h5app/voiceCode', { drop: true })
+    await tap('.link.muted')
+    await tap('.link')
+    await later(500)
+    expect(visibleToast()).toBe(NETWORK)
+  })
+})
+
+describe('code screen timers', () => {
+  it('stops with the screen: leaving during the wait for "验证码已发送" takes the mask away and says nothing later', async () => {
+    await codeScreen(PHONE_ONE_CARD)
+    await tap('.code-countdown')
+    expect(visibleToast()).toBe('正在获取验证码...')
+    const { back } = await import('../../platform/navigation')
+    back()
+    await settle()
+    expect(topPath()).toBe('pages/login/loginphone')
+    expect(visibleToast()).toBeNull()
+    await later(60_000)
+    expect(visibleToast()).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('takes the mask away when the screen is left before the code answer comes', async () => {
+    await codeScreen(PHONE_ONE_CARD)
+    await sb.script('/auth/code', { delayMs: 50 })
+    await tap('.code-countdown')
+    const { back } = await import('../../platform/navigation')
+    back()
+    await settle()
+    expect(visibleToast()).toBeNull()
+    await later(3000)
+    expect(visibleToast()).toBeNull()
+  })
+
+  it('sends no voice-code request once the screen is left within the 500 ms', async () => {
+    await codeScreen(PHONE_ONE_CARD)
+    await tap('.link.muted')
+    await tap('.link')
+    const { back } = await import('../../platform/navigation')
+    back()
+    await later(1000)
+    expect(sb.requests('/new/h5app/voiceCode')).toHaveLength(0)
+  })
+
+  it('keeps the signed-in user on the way home: back is refused during the 800 ms', async () => {
+    const code = await askCode(PHONE_THREE_ACCOUNTS)
+    await codeScreen(PHONE_THREE_ACCOUNTS)
+    await typeInto('.code-field', code)
+    await tap('.account-row:nth-child(1)')
+    await tap('.selector-actions .van-button--primary')
+    const { back } = await import('../../platform/navigation')
+    expect(back()).toBe(false)
+    await later(800)
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+})
