@@ -295,3 +295,42 @@ describe('bar-code scan', () => {
     expect(input('iccid').value).toBe(ICCID_FREE)
   })
 })
+
+describe('without a connection', () => {
+  const NETWORK = '网络异常，请检查网络后重试'
+
+  it.each([
+    ['the binding', '/pool/card/bind', 0],
+    ['the offer check', '/pool/cust/checkIfShowCouponActivity', 1],
+    ['the package query', `/pool/refresh/package/${ICCID_FREE}`, 1],
+  ])('says so when %s gets no answer, and "下一步" works again', async (_case, path, bound) => {
+    await openSignedIn()
+    await typeField('iccid', ICCID_FREE)
+    await sb.script(path, { drop: true })
+    await next()
+    expect(visibleToast()).toBe(NETWORK)
+    expect(overlaySlot()).not.toBe('loading')
+    expect(opened).toEqual([])
+    expect(bindRequests()).toHaveLength(1)
+    expect(get(STORE_ICCID)).toBe(bound ? ICCID_FREE : '')
+    await later(1500)
+    await next()
+    expect(opened).toEqual([RECHARGE])
+  })
+})
+
+describe('screen-owned timers', () => {
+  it('takes the masked indicator away when the screen closes during the wait for "验证码发送成功"', async () => {
+    await openSignedIn(PHONE_NO_CARD, { mobile: false })
+    await typeField('iccid', ICCID_FREE)
+    await typeField('phone', OTHER_PHONE)
+    await tap('.code-countdown')
+    expect(overlaySlot()).toBe('loading')
+    const { relaunch } = await import('../../platform/navigation')
+    await relaunch('pages/login/loginphone')
+    await settle()
+    expect(overlaySlot()).not.toBe('loading')
+    await later(2000)
+    expect(visibleToast()).not.toBe('验证码发送成功')
+  })
+})
