@@ -1,6 +1,6 @@
-import { settings } from '../../app/settings'
-import type { CardCheckAnswer } from '../../api/card'
-import { send } from '../../platform/http'
+import { settings } from '../../../app/settings'
+import type { CardCheckAnswer } from '../../../api/card'
+import { send } from '../../../platform/http'
 
 /**
  * Asks the outside card-check service. It goes around the request service on purpose: the
