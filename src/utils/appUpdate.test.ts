@@ -98,9 +98,19 @@ describe('the version check', () => {
     expect(visibleToast()).toBe(userToast)
   })
 
-  it.each([HOME, USER_CENTRE])('shows nothing when no answer arrives (%j)', async (caller) => {
+  it.each([
+    [HOME, null],
+    [USER_CENTRE, '网络异常，请检查网络后重试'],
+  ])('when no answer arrives (%j) says %j', async (caller, text) => {
     serverHas('9.0.0')
     await sb.script('/app/version/query', { drop: true })
+    expect(await checkAppUpdate(caller)).toBeNull()
+    expect(visibleToast()).toBe(text)
+  })
+
+  it.each([HOME, USER_CENTRE])('offers nothing when the installed version cannot be read (%j)', async (caller) => {
+    serverHas('9.0.0')
+    vi.spyOn(appUpdater, 'installedVersion').mockRejectedValue(new Error('no runtime'))
     expect(await checkAppUpdate(caller)).toBeNull()
     expect(visibleToast()).toBeNull()
   })

@@ -1,6 +1,5 @@
-import type { AnswerBody } from '../api/envelope'
-import type { VersionAnswer, VersionInfo, VersionQuery } from '../api/update'
-import { isOn } from '../domain/values'
+import type { VersionInfo, VersionQuery } from '../api/update'
+import { isOn, readLabel, readRecord } from '../domain/values'
 import { isNewerVersion } from '../domain/version'
 import { loadableAddress } from '../domain/webAddress'
 import { appUpdater } from '../platform/appUpdate'
@@ -8,8 +7,7 @@ import { os } from '../platform/capability'
 import { after } from '../platform/timers'
 import { toast } from '../platform/ui'
 import { openOutside } from '../platform/webview'
-import { answerUnusable, showMsg } from './feedback'
-import { JSON_TYPE, asRecord, config, postT } from './request'
+import { JSON_TYPE, ask, config, postT } from './request'
 
 export const UPDATE_TITLE = '版本更新'
 export const UP_TO_DATE = '当前已是最新版本'
@@ -30,17 +28,13 @@ export interface CheckOptions {
   silent: boolean
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function offerOf(data: Partial<VersionInfo>): UpdateOffer {
   return {
     upTit: UPDATE_TITLE,
-    infoList: text(data.updateContent),
-    downUrl: text(data.ossUrl),
+    infoList: readLabel(data.updateContent),
+    downUrl: readLabel(data.ossUrl),
     appUpdateOn: isOn(data.isForceUpgrade),
-    version: text(data.version),
+    version: readLabel(data.version),
   }
 }
 
@@ -51,30 +45,21 @@ export async function installedVersionName(): Promise<string> {
 
 /**
  * Asks the operator whether a newer version exists. Resolves with the dialog's inputs when one
- * does, else null; a failure from the server shows its message, and the user-asked form says
- * "当前已是最新版本" when there is nothing newer. Without an answer nothing is shown.
+ * does, else null; a refusal shows the server's message, and the user-asked form says
+ * "当前已是最新版本" when there is nothing newer and tells of a broken or lost answer. The home
+ * screen's silent form says nothing of those.
  */
 export async function checkAppUpdate({ silent }: CheckOptions): Promise<UpdateOffer | null> {
   const appid = config('APPINFO.APPID')
   const query: VersionQuery = { type: os === 'android' ? 1 : 2, appid: typeof appid === 'string' ? appid : '' }
-  let answer: AnswerBody<VersionAnswer>
-  let installed: string
-  try {
-    ;[answer, installed] = await Promise.all([postT<VersionAnswer>('/app/version/query', query, JSON_TYPE), installedVersionName()])
-  } catch {
-    return null
-  }
-  const res = asRecord(answer)
-  if (res?.success === false) {
-    if (silent) toast(text(res.msg))
-    else showMsg(res.msg)
-    return null
-  }
-  if (res?.success !== true) {
-    if (!silent) answerUnusable()
-    return null
-  }
-  const data = asRecord(res.data)
+  const [answer, installed] = await Promise.all([
+    ask<unknown>(postT('/app/version/query', query, JSON_TYPE), silent ? { refused: false, unusable: false, offline: false } : {}),
+    installedVersionName().catch(() => null),
+  ])
+  // The home screen shows a refusal only when the server says why.
+  if (answer.outcome === 'refused' && silent) toast(answer.msg)
+  if (answer.outcome !== 'ok' || installed === null) return null
+  const data = readRecord<VersionInfo>(answer.data)
   if (data && isNewerVersion(data.version, installed)) return offerOf(data)
   if (!silent) toast(UP_TO_DATE)
   return null
@@ -83,7 +68,7 @@ export async function checkAppUpdate({ silent }: CheckOptions): Promise<UpdateOf
 /** After a failed install: "安装失败", then the app's download page, where the package can be fetched by hand. */
 export function updateFailed(): void {
   toast(INSTALL_FAILED)
-  const page = loadableAddress(text(config('appDownloadPageUrl')))
+  const page = loadableAddress(readLabel(config('appDownloadPageUrl')))
   // The user reads the toast before the browser takes the screen.
   if (page) after(1000, () => void openOutside(page))
 }

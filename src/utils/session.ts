@@ -1,10 +1,10 @@
-import type { CheckLoginAnswer, Session } from '../api/login'
+import type { Session } from '../api/login'
 import { COOKIE_TOKEN_KEY, STORE_TOKEN, STORE_TOKEY_KEY } from '../domain/storeKeys'
 import { ROUTE_LOGIN_PHONE } from '../domain/routes'
 import { cookie } from '../platform/cookie'
 import { onShow, relaunch } from '../platform/navigation'
 import { get, put } from '../platform/storage'
-import { asRecord, getT } from './request'
+import { QUIET, ask, getT } from './request'
 
 /** Whether a session is stored. */
 export function hasSession(): boolean {
@@ -26,13 +26,9 @@ let leaving = false
  * body, no network) leaves the user where they are.
  */
 export async function checkLogin(): Promise<boolean> {
-  let answer: ReturnType<typeof asRecord<CheckLoginAnswer>> = null
-  try {
-    answer = asRecord(await getT<CheckLoginAnswer>('/new/h5app/checkLogin'))
-  } catch {
-    return true
-  }
-  if (answer?.success !== false) return true
+  // A background check: the tab screen tells of a lost or broken connection through its own loads.
+  const answer = await ask(getT('/new/h5app/checkLogin'), QUIET)
+  if (answer.outcome !== 'refused') return true
   // Two tabs shown in quick succession must not open the login screen twice.
   if (!leaving) {
     leaving = true

@@ -61,7 +61,7 @@ const confirmText = () => {
 
 // Vant mounts and animates its confirmation in an app of its own, a few frames after it is asked for.
 async function untilConfirmation(shows = true) {
-  for (let i = 0; i < 100 && (confirmText() !== null) !== shows; i++) await new Promise((r) => setTimeout(r, 5))
+  await vi.waitFor(() => expect(confirmText() !== null).toBe(shows))
 }
 
 async function tap(selector: string) {
