@@ -1,15 +1,16 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { applySettings, settings } from './app/settings'
+import { limitConnectionsToSettings } from './app/contentPolicy'
 import { registerServices } from './app/services'
-import { firstScreen, startUp } from './app/startup'
+import { firstScreen, openAddress, startUp } from './app/startup'
 import { prefetchScreen } from './app/screens'
 import { isNative } from './platform/capability'
 import { setCookieDomain } from './platform/cookie'
 import { fetchSettingsFile } from './platform/http'
 import { back, setLeaveApp } from './platform/navigation'
 import { initialLocation, installBrowserHistory } from './platform/navigation/history'
-import { exitApp, ignoreUnhandled, launchIntent, onBackButton } from './platform/runtime'
+import { closeLaunchScreen, exitApp, ignoreUnhandled, launchIntent, onBackButton } from './platform/runtime'
 import { initStorage } from './platform/storage'
 import { isTransportError } from './utils/request'
 
@@ -20,11 +21,13 @@ async function boot() {
   // The settings file and the first screen's code travel at the same time.
   const pendingSettings = fetchSettingsFile()
   const pendingIntent = launchIntent()
-  await initStorage()
+  // A store that cannot be read starts the app signed out rather than not at all.
+  await initStorage().catch((e: unknown) => console.error(e))
   prefetchScreen(firstScreen())
   const ignored = applySettings(await pendingSettings)
   if (ignored.length) console.warn(`settings.json: ignored ${ignored.join(', ')}`)
   setCookieDomain(settings.cookieDomain)
+  limitConnectionsToSettings()
 
   const app = createApp(App)
   registerServices(app)
@@ -35,9 +38,12 @@ async function boot() {
     onBackButton(() => back(1, 'backbutton'))
     setLeaveApp(exitApp)
   } else {
-    installBrowserHistory()
+    installBrowserHistory((location) => void openAddress(location))
   }
   await startUp({ intent: await pendingIntent, restore })
 }
 
-void boot()
+boot().catch((e: unknown) => {
+  console.error(e)
+  closeLaunchScreen()
+})

@@ -1,7 +1,8 @@
 import { parseIntentExtras } from '../domain/intent'
 import { ROUTE_HOME, ROUTE_LOGIN_CODE, ROUTE_LOGIN_PHONE, ROUTE_NOTIFY, findRoute, isTabPath, resolveLocation } from '../domain/routes'
 import { STORE_CLIENTID } from '../domain/storeKeys'
-import { open, relaunch, switchTab } from '../platform/navigation'
+import { open, relaunch, switchTab, type Opened } from '../platform/navigation'
+import type { AddressLocation } from '../platform/navigation/history'
 import { push } from '../platform/push'
 import { closeLaunchScreen } from '../platform/runtime'
 import { put } from '../platform/storage'
@@ -12,13 +13,13 @@ export interface LaunchOptions {
   /** The Android launch intent text, when the app was started by one. */
   intent?: string
   /** The screen the address bar named when the page was (re)loaded. */
-  restore?: string | null
+  restore?: AddressLocation | null
 }
 
 /** The launch screen never outlives a screen whose code will not load. */
 const LAUNCH_SCREEN_LIMIT_MS = 5000
 
-function closeWhenOpened(opened: Promise<boolean>): Promise<void> {
+function closeWhenOpened(opened: Opened): Promise<void> {
   return new Promise((resolve) => {
     const cancel = after(LAUNCH_SCREEN_LIMIT_MS, done)
     function done() {
@@ -41,28 +42,61 @@ export function firstScreen(): string {
   return hasSession() ? ROUTE_HOME : ROUTE_LOGIN_PHONE
 }
 
-/** Runs once when the app starts and decides between the login screen and the home tab. */
-export async function startUp(launch: LaunchOptions = {}): Promise<void> {
-  void push
-    .clientId()
-    .then((id) => id && put(STORE_CLIENTID, id))
-    .catch(() => {})
-  push.start({})
+/**
+ * The location an address may open, or null. Signed out, only the code screen comes back (above
+ * the number screen); an address the app did not write itself never opens a web-page host, so a
+ * link cannot dress an outside page in the app's frame.
+ */
+function openable(address: AddressLocation, signedIn: boolean): string | null {
+  const route = findRoute(resolveLocation(address.location).path)
+  if (!route) return null
+  if (route.loadsPage && !address.fromApp) return null
+  if (!signedIn && route.path !== ROUTE_LOGIN_CODE) return null
+  return address.location
+}
 
+/** Opens the screen an address typed into the address bar names; one that names none opens nothing. */
+export function openAddress(location: string): Opened {
+  const target = openable({ location, fromApp: false }, hasSession())
+  return target ? open(target) : Promise.resolve(false)
+}
+
+function openFirstScreens(launch: LaunchOptions): Opened {
   const signedIn = hasSession()
-  const restore = launch.restore ? resolveLocation(launch.restore) : null
-  const restorable = restore && findRoute(restore.path) ? launch.restore! : null
+  const restore = launch.restore ? openable(launch.restore, signedIn) : null
+  const restoresTab = !!restore && isTabPath(resolveLocation(restore).path)
 
   if (signedIn) {
-    const home = switchTab(restorable && isTabPath(resolveLocation(restorable).path) ? restorable : ROUTE_HOME)
+    const home = switchTab(restore && restoresTab ? restore : ROUTE_HOME)
     if (launch.intent) void open(`${ROUTE_NOTIFY}?${noticeQuery(parseIntentExtras(launch.intent))}`)
-    else if (restorable && !isTabPath(resolveLocation(restorable).path)) void open(restorable)
-    await closeWhenOpened(home)
-    return
+    else if (restore && !restoresTab) void open(restore)
+    return home
   }
 
   const login = relaunch(ROUTE_LOGIN_PHONE)
   // A reload on the code screen keeps it, above the number screen as before.
-  if (restorable && restore!.path === ROUTE_LOGIN_CODE) void open(restorable)
-  await closeWhenOpened(login)
+  if (restore) void open(restore)
+  return login
+}
+
+/** Runs once when the app starts and decides between the login screen and the home tab. */
+export async function startUp(launch: LaunchOptions = {}): Promise<void> {
+  try {
+    void push
+      .clientId()
+      .then((id) => id && put(STORE_CLIENTID, id))
+      .catch(() => {})
+    push.start({})
+  } catch {
+    // Without push the app still starts.
+  }
+
+  let opened: Opened
+  try {
+    opened = openFirstScreens(launch)
+  } catch {
+    // Whatever the launch carried, the user lands on the first screen and the launch screen closes.
+    opened = relaunch(firstScreen())
+  }
+  await closeWhenOpened(opened)
 }
