@@ -122,6 +122,11 @@ export function screenMounted(entry: ScreenEntry): void {
   settle()
 }
 
+/** The renderer calls this when a screen's code would not load: whoever waits for it stops waiting. */
+export function screenFailed(entry: ScreenEntry): void {
+  entry.markOpened()
+}
+
 /** Every screen that is alive, each once, in the order the renderer draws them. */
 export function liveScreens(): ScreenEntry[] {
   const seen = new Set<ScreenEntry>()
