@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenStack from './ScreenStack.vue'
-import { back, onBackPress, onHide, onLoad, onShow, onUnload, open, relaunch, replace, resetNavigationForTest, stackPaths, switchTab, top, useScreen } from './index'
+import { back, onBackPress, onHide, onLoad, onShow, onUnload, open, relaunch, replace, resetNavigationForTest, stackPaths, switchTab, top, useScreen, useScreenTimers } from './index'
 
 const log: string[] = []
 
@@ -142,5 +142,53 @@ describe('screen stack', () => {
     expect(back(1, 'backbutton')).toBe(false)
     expect(top()?.path).toBe('pages/order/order')
     expect(back()).toBe(true)
+  })
+})
+
+describe('screen timers', () => {
+  const fired: string[] = []
+  let timers: ReturnType<typeof useScreenTimers>
+
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    fired.length = 0
+    screens['pages/order/order'] = defineComponent({
+      setup() {
+        timers = useScreenTimers()
+        return () => h('div', 'timed')
+      },
+    }) as never
+    await settled(open('pages/order/order'))
+    timers.after(1000, () => fired.push('after'))
+    timers.every(400, () => fired.push('every'))
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('run while their screen stays on top', async () => {
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fired).toEqual(['every', 'every', 'after'])
+  })
+
+  it.each([
+    ['another screen covers it', () => open('pages/balance/balance')],
+    ['it closes', () => back()],
+    ['it clears them', () => timers.clear()],
+    ['the tab is switched', () => switchTab('pages/kf/index')],
+  ])('stop when %s', async (_name, leave) => {
+    await vi.advanceTimersByTimeAsync(500)
+    await leave()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fired).toEqual(['every'])
+  })
+
+  it('let one timer go without touching the others', async () => {
+    const cancel = timers.after(200, () => fired.push('cancelled'))
+    cancel()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fired).toEqual(['every', 'every', 'after'])
   })
 })
