@@ -7,10 +7,29 @@ import { isNative } from './capability'
  */
 
 /**
- * What a framed page may do: payment and operator pages run scripts, post forms, keep their own
- * cookies, open pop-ups and, on a tap, move the whole window to a bank or wallet page.
+ * What a framed page of another site may do: payment and operator pages run scripts, post forms,
+ * keep their own cookies and open pop-ups. Nothing lets it move the app's own window elsewhere.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-top-navigation-by-user-activation'
+const FOREIGN_FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups'
+
+/** The origin the app itself is served from (the shells' local origin on the phone). */
+export function appOrigin(): string {
+  return location.origin
+}
+
+/**
+ * The sandbox of the frame that shows `address`. Scripts together with same-origin rights would let
+ * a page of the app's own origin lift its sandbox and read the session, so such a page gets neither.
+ */
+export function frameSandbox(address: string): string {
+  let origin: string
+  try {
+    origin = new URL(address).origin
+  } catch {
+    return ''
+  }
+  return origin === appOrigin() ? '' : FOREIGN_FRAME_SANDBOX
+}
 
 interface BrowserPlugin {
   open(options: { url: string }): Promise<void>

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAppSandbox } from '../../../test/appSandbox'
 import { mountApp, settle, topPath, topScreen } from '../../../test/screen'
-import { back, open, stackPaths, top } from '../../platform/navigation'
-import { stopPaymentPageTimerForTest } from '../../utils/paymentPageTimer'
+import { PHONE_ONE_CARD } from '../../../sandbox/fixtures/accounts'
+import { signIn } from '../../../sandbox/testClient'
+import { back, currentLocation, open, relaunch, stackPaths, top } from '../../platform/navigation'
+import { storeSession } from '../../utils/session'
 
-useAppSandbox()
+const sb = useAppSandbox()
 
 const PAY = 'https://pay.example.com/cashier?order=7&amount=1.00'
 const enc = encodeURIComponent
@@ -30,7 +32,6 @@ beforeEach(() => {
   }
 })
 afterEach(() => {
-  stopPaymentPageTimerForTest()
   domSettings().enableIframePageLoading = false
   domSettings().fetch.interceptor = null
   vi.useRealTimers()
@@ -64,7 +65,8 @@ describe('each web page host', () => {
     framed.held = true
     await openHost(path)
     expect(frame()?.getAttribute('src')).toBe(loaded)
-    expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups allow-top-navigation-by-user-activation')
+    // Never any top navigation: a framed page cannot replace the app.
+    expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups')
     expect(topScreen().querySelector('.loading-bar')).not.toBeNull()
     expect(topScreen().textContent).toContain('在浏览器中打开')
   })
@@ -77,6 +79,13 @@ describe('each web page host', () => {
     ['no address', 'pages/TUI-User-Center/webview/webview'],
     ['a JSON text of javascript:', `pages/active/active?url=${enc(JSON.stringify('javascript:alert(1)'))}`],
     ['an active address that is not JSON', `pages/active/active?url=${enc('https://shop.example.com')}`],
+    // The app's own origin: framed with scripts it could read the session kept there.
+    ['our own origin in the general host', `pages/webview/webview?url=${enc(`${location.origin}/#/pages/index/index`)}`],
+    ['our own origin doubly encoded', `pages/webview/webview?url=${enc(enc(`${location.origin}/`))}`],
+    ['our own origin behind an NBSP and a tab', `pages/webview/webview?url=${enc(`\u00a0\t${location.origin}/index.html`)}`],
+    ['our own origin behind user info', `pages/public/public?url=${enc(`http://pay.example.com@${location.host}/`)}`],
+    ['our own origin behind U+2028, as received', `pages/TUI-User-Center/webview/webview?url=${enc(`\u2028${location.origin}/`)}`],
+    ['our own origin in a JSON text', `pages/active/active?url=${enc(JSON.stringify(` ${location.origin}/settings.json`))}`],
   ])('refuses %s: a short error, nothing loaded, a way back', async (_, path) => {
     await openHost(path)
     expect(frame()).toBeNull()
@@ -85,6 +94,16 @@ describe('each web page host', () => {
     topScreen().querySelector<HTMLElement>('.error-back')!.click()
     await settle()
     expect(topPath()).toBe('pages/order/order')
+  })
+
+  it('leads home from a refused address when there is no screen to go back to', async () => {
+    storeSession(await signIn(sb.sandbox, PHONE_ONE_CARD))
+    await relaunch(`pages/webview/webview?url=${enc(location.origin)}`)
+    await settle()
+    expect(topScreen().textContent).toContain('页面地址无效')
+    topScreen().querySelector<HTMLElement>('.error-back')!.click()
+    await settle()
+    expect(topPath()).toBe('pages/index/index')
   })
 
   it('gives the full-screen public host its own back arrow', async () => {
@@ -129,16 +148,39 @@ describe('the payment page timer', () => {
     await mountApp('pages/order/order')
   })
 
-  it('replaces whatever is on top with package ordering 20 seconds after the page opened, even after the host closed', async () => {
+  it('replaces the payment page with package ordering 20 seconds after it opened', async () => {
     await openHost(payPage)
-    await later(5000)
-    back()
-    await settle()
-    await openHost('pages/balance/balance')
-    await later(14999)
-    expect(stackPaths()).toEqual(['pages/order/order', 'pages/balance/balance'])
+    await later(19999)
+    expect(stackPaths()).toEqual(['pages/order/order', 'pages/webview/webview'])
     await later(1)
     expect(stackPaths()).toEqual(['pages/order/order', 'pages/index/pack_order'])
+  })
+
+  it('opens the ordering screen below afresh in its place instead of stacking a second one', async () => {
+    await openHost('pages/index/pack_order?isBinding=1')
+    const opener = top()!
+    await openHost(payPage)
+    await later(20000)
+    expect(stackPaths()).toEqual(['pages/order/order', 'pages/index/pack_order'])
+    expect(top()).not.toBe(opener)
+    expect(opener.alive).toBe(false)
+    expect(currentLocation()).toBe('pages/index/pack_order?isBinding=1')
+    back()
+    await settle()
+    expect(topPath()).toBe('pages/order/order')
+  })
+
+  it.each([
+    ['goes back from the page', async () => void back()],
+    ['opens another screen over it', async () => void (await open('pages/balance/balance'))],
+  ])('stops when the user %s before the 20 seconds are up', async (_, leave) => {
+    await openHost(payPage)
+    await later(5000)
+    await leave()
+    await settle()
+    const stack = stackPaths()
+    await later(60000)
+    expect(stackPaths()).toEqual(stack)
   })
 
   it('starts no timer for a web page without isPage=1', async () => {
@@ -147,7 +189,7 @@ describe('the payment page timer', () => {
     expect(topPath()).toBe('pages/webview/webview')
   })
 
-  it('keeps a single timer: a second payment page restarts it instead of adding one', async () => {
+  it('sends a second payment page opened over the first to package ordering once, 20 seconds after it opened', async () => {
     await openHost(payPage)
     await later(10000)
     await openHost(payPage)
