@@ -1,80 +1,76 @@
 import { Preferences } from '@capacitor/preferences'
 import { isNative } from './capability'
+import { nativeBackend, openSecureStore } from './secureStore'
 
 /**
  * The persistent key-value store, synchronous for its readers: every value lives in memory and is
- * written through to localStorage in the browser, or to Capacitor Preferences on the phone.
- * Values are kept as JSON, so a record put under a key comes back as a record.
+ * written through to localStorage in the browser, or on the phone to Capacitor Preferences, with
+ * the session's secrets in the Keychain / Android Keystore instead. Values are kept as JSON, so a
+ * record put under a key comes back as a record.
  */
 const memory = new Map<string, unknown>()
 const PREFIX = 'brinvale:'
 
-interface Backend {
+/** Where the store's values persist: each value as its JSON text. Writes never throw. */
+export interface Backend {
   load(): Promise<Array<[string, string]>>
   write(key: string, json: string): void
   remove(key: string): void
   clear(): void
 }
 
-const webBackend: Backend = {
-  async load() {
-    const rows: Array<[string, string]> = []
+/** The browser's store; `area` may itself throw when the browser refuses storage to the page. */
+export function webBackend(area: () => Storage): Backend {
+  const attempt = (fn: (s: Storage) => void) => {
     try {
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i)
-        if (k?.startsWith(PREFIX)) rows.push([k.slice(PREFIX.length), localStorage.getItem(k) ?? ''])
-      }
+      fn(area())
     } catch {
-      // Storage refused (private mode, blocked cookies): the session then lasts as long as the page.
+      // Quota or refusal (private mode, blocked site data): memory still holds the value for this visit.
     }
-    return rows
-  },
-  write(key, json) {
-    try {
-      localStorage.setItem(PREFIX + key, json)
-    } catch {
-      // Quota or refusal: memory still holds the value.
-    }
-  },
-  remove(key) {
-    try {
-      localStorage.removeItem(PREFIX + key)
-    } catch {
-      /* see write */
-    }
-  },
-  clear() {
-    try {
-      for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k)
-    } catch {
-      /* see write */
-    }
-  },
+  }
+  return {
+    async load() {
+      const rows: Array<[string, string]> = []
+      attempt((s) => {
+        for (let i = 0; i < s.length; i++) {
+          const k = s.key(i)
+          if (k?.startsWith(PREFIX)) rows.push([k.slice(PREFIX.length), s.getItem(k) ?? ''])
+        }
+      })
+      return rows
+    },
+    write: (key, json) => attempt((s) => s.setItem(PREFIX + key, json)),
+    remove: (key) => attempt((s) => s.removeItem(PREFIX + key)),
+    clear: () =>
+      attempt((s) => {
+        // Only our own keys: other code on the same origin keeps what it stored.
+        const ours = Array.from({ length: s.length }, (_, i) => s.key(i)).filter((k): k is string => !!k?.startsWith(PREFIX))
+        for (const k of ours) s.removeItem(k)
+      }),
+  }
 }
 
-const nativeBackend: Backend = {
-  async load() {
-    const { keys } = await Preferences.keys()
-    return Promise.all(keys.map(async (k) => [k, (await Preferences.get({ key: k })).value ?? ''] as [string, string]))
-  },
-  write: (key, json) => void Preferences.set({ key, value: json }),
-  remove: (key) => void Preferences.remove({ key }),
-  clear: () => void Preferences.clear(),
-}
-
-let backend: Backend = isNative ? nativeBackend : webBackend
+// The phone's back end opens its secure store first, in initStorage; the browser's is there at once.
+let backend: Backend | null = isNative ? null : webBackend(() => localStorage)
 
 function parse(json: string): unknown {
   try {
-    return JSON.parse(json)
+    const value: unknown = JSON.parse(json)
+    // Digits written by others as plain text (a card number) would lose their last digits as a number.
+    return typeof value === 'number' && String(value) !== json.trim() ? json : value
   } catch {
     // Written by someone else as plain text.
     return json
   }
 }
 
+async function platformBackend(): Promise<Backend> {
+  return isNative ? nativeBackend(Preferences, await openSecureStore()) : webBackend(() => localStorage)
+}
+
 /** Reads the whole store into memory; called once before the first screen. */
-export async function initStorage(): Promise<void> {
+export async function initStorage(chosen?: Backend): Promise<void> {
+  backend = chosen ?? (await platformBackend())
   for (const [k, json] of await backend.load()) memory.set(k, parse(json))
 }
 
@@ -91,17 +87,17 @@ export function getText(key: string): string {
 
 export function put(key: string, value: unknown): void {
   memory.set(key, value)
-  backend.write(key, JSON.stringify(value))
+  backend?.write(key, JSON.stringify(value))
 }
 
 export function remove(key: string): void {
   memory.delete(key)
-  backend.remove(key)
+  backend?.remove(key)
 }
 
 export function clear(): void {
   memory.clear()
-  backend.clear()
+  backend?.clear()
 }
 
 /** The `$cache` service of every screen. */
@@ -110,6 +106,6 @@ export const cache = { get, put, remove, clear }
 /** Tests start from an empty store that writes nowhere. */
 export function resetStorageForTest(initial: Record<string, unknown> = {}): void {
   memory.clear()
-  backend = { load: async () => [], write() {}, remove() {}, clear() {} }
+  backend = null
   for (const [k, v] of Object.entries(initial)) memory.set(k, v)
 }
