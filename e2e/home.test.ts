@@ -91,6 +91,42 @@ describe('home tab', () => {
     expect(j.errors).toEqual([])
   })
 
+  it('says the network failed when the card could not load, and loads it on "重新加载"', async () => {
+    const page = j.page
+    // The browser itself cuts these calls off, as a phone without a connection would.
+    const offline = new Set(['/new/h5app/getAppIccidByCustId', '/getRotation'])
+    await page.route(
+      (url) => offline.has(url.pathname),
+      (route) => route.abort('internetdisconnected'),
+    )
+    await signInThroughScreens(page, '13800000001')
+    const failed = page.locator('.home .load-failed')
+    await failed.getByText('网络异常，请检查网络后重试').waitFor()
+    expect(await page.locator('.home .card-panel').count()).toBe(0)
+    expect(await usage(page)).toEqual(['-- 本月剩余', '-- 已用流量', '-- 总流量'])
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: '.e2e-artifacts/home-offline.png' })
+
+    offline.clear()
+    // The figures come slowly this time; the bound card's own answer ends the button's wait.
+    await sandbox.script('/pool/refresh/cardDetail/89860000000000000001', [{ delayMs: 1500 }])
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await page.locator('.home .iccid', { hasText: '89860000000000000001' }).waitFor()
+    await expect.poll(() => page.locator('.home .banner-item').count()).toBe(3)
+    await expect.poll(() => usage(page), { timeout: 5000 }).toEqual(['5GB 本月剩余', '5GB 已用流量', '10GB 总流量'])
+    expect(await failed.count()).toBe(0)
+
+    // A later visit without a connection keeps the figures it had, and says that they could not be refreshed.
+    offline.add('/pool/refresh/cardDetail/89860000000000000001')
+    await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click()
+    await page.locator('.tab-bar .tab-item', { hasText: '首页' }).click()
+    await failed.getByText('网络异常，请检查网络后重试').waitFor()
+    expect(await usage(page)).toEqual(['5GB 本月剩余', '5GB 已用流量', '10GB 总流量'])
+    await page.screenshot({ path: '.e2e-artifacts/home-offline-figures.png' })
+    // A browser logs a failed resource load by itself; nothing of the app's own may reach the console.
+    expect(j.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+
   it('checks the card and tells each aspect in plain words', async () => {
     const page = j.page
     await sandbox.post('scenario/card-state-4')

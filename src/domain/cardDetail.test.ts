@@ -19,17 +19,19 @@ describe('usageColumns', () => {
   const figures = (cols: ReturnType<typeof usageColumns>) => cols.map((c) => `${c.figure}${c.unit}`)
 
   it.each([
-    ['no card', false, 0, ['--GB', '--GB', '--GB']],
-    ['no card, even when the last card was unlimited', false, 1, ['--GB', '--GB', '--GB']],
-    ['a card with an allowance', true, 0, ['5GB', '5GB', '10GB']],
-    ['an unlimited card', true, 1, ['流量充裕', '5GB', '流量充裕']],
-    ['any other unlimited mark', true, 2, ['流量充裕', '5GB', '流量充裕']],
-  ])('shows %s', (_name, hasCard, isUnlimited, expected) => {
-    expect(figures(usageColumns(hasCard, isUnlimited, FIVE_OF_TEN))).toEqual(expected)
+    ['no card', 'no-card', 0, ['--GB', '--GB', '--GB']],
+    ['no card, even when the last card was unlimited', 'no-card', 1, ['--GB', '--GB', '--GB']],
+    ['a card whose figures never came', 'unknown', 0, ['--', '--', '--']],
+    ['an unlimited card whose figures never came', 'unknown', 1, ['--', '--', '--']],
+    ['a card with an allowance', 'card', 0, ['5GB', '5GB', '10GB']],
+    ['an unlimited card', 'card', 1, ['流量充裕', '5GB', '流量充裕']],
+    ['any other unlimited mark', 'card', 2, ['流量充裕', '5GB', '流量充裕']],
+  ] as const)('shows %s', (_name, view, isUnlimited, expected) => {
+    expect(figures(usageColumns(view, isUnlimited, FIVE_OF_TEN))).toEqual(expected)
   })
 
   it('shows "0" "MB" before the first detail', () => {
-    expect(figures(usageColumns(true, 0, NO_USAGE))).toEqual(['0MB', '0MB', '0MB'])
+    expect(figures(usageColumns('card', 0, NO_USAGE))).toEqual(['0MB', '0MB', '0MB'])
   })
 })
 

@@ -1,12 +1,7 @@
 import type { PoolCardDetail, RichMedia } from '../api/card'
 import { cardStatusColor, renderFromEnum, testCardRealName } from './cardLabels'
 import { usageFigure, type FlowUnit } from './flow'
-import { readNumber } from './values'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+import { isOn, readNumber, readRecord, readText } from './values'
 
 /** The three usage figures of the home screen with their units, as last taken from a card record. */
 export interface UsageFigures {
@@ -63,9 +58,18 @@ export interface UsageColumn {
 
 export const PLENTY = '流量充裕'
 
-/** The usage panel: "--" "GB" without a card, "流量充裕" for the allowance of an unlimited card. */
-export function usageColumns(hasCard: boolean, isUnlimited: number, f: UsageFigures): UsageColumn[] {
-  if (!hasCard) return (['本月剩余', '已用流量', '总流量'] as const).map((title) => ({ title, figure: '--', unit: 'GB' }))
+const TITLES = ['本月剩余', '已用流量', '总流量'] as const
+
+/** Whose figures the panel shows: no card, a card whose figures could not be had, or the card's figures. */
+export type UsageView = 'no-card' | 'unknown' | 'card'
+
+/**
+ * The usage panel: "--" "GB" without a card, "流量充裕" for the allowance of an unlimited card, and a
+ * bare "--" for figures that never came, so that a failed load does not read as 0 used and 0 left.
+ */
+export function usageColumns(view: UsageView, isUnlimited: number, f: UsageFigures): UsageColumn[] {
+  if (view === 'no-card') return TITLES.map((title) => ({ title, figure: '--', unit: 'GB' }))
+  if (view === 'unknown') return TITLES.map((title) => ({ title, figure: '--', unit: '' }))
   const unlimited = isUnlimited !== 0
   return [
     unlimited ? { title: '本月剩余', figure: PLENTY, unit: '' } : { title: '本月剩余', figure: f.left, unit: f.unitLeft },
@@ -90,23 +94,22 @@ export interface CardDetailReading {
 }
 
 function noticeOf(answer: Record<string, unknown>): HomeNotice | null {
-  const flag = answer.isNotice
-  if (flag !== true && readNumber(flag) !== 1) return null
-  const media: Partial<Record<keyof RichMedia, unknown>> = isRecord(answer.richMedia) ? answer.richMedia : {}
-  const mediaTitle = text(media.mediaTitle)
-  const mediaContent = text(media.mediaContent)
+  if (!isOn(answer.isNotice)) return null
+  const media = readRecord<Record<keyof RichMedia, unknown>>(answer.richMedia) ?? {}
+  const mediaTitle = readText(media.mediaTitle)
+  const mediaContent = readText(media.mediaContent)
   // A notice with neither title nor body would be an empty box.
   if (!mediaTitle && !mediaContent) return null
-  const kingUrl = text(media.kingUrl).trim()
+  const kingUrl = readText(media.kingUrl).trim()
   // A confirm button without an address would open an empty page.
   return { mediaTitle, mediaContent, withLink: readNumber(media.isCarryUrl) === 1 && kingUrl !== '', kingUrl }
 }
 
 /** Reads the plain body of /pool/refresh/cardDetail/{iccid}. */
 export function readCardDetail(body: unknown): CardDetailReading {
-  const answer = isRecord(body) ? body : {}
+  const answer = readRecord(body) ?? {}
   return {
-    record: isRecord(answer.poolCardDetail) ? answer.poolCardDetail : null,
+    record: readRecord(answer.poolCardDetail),
     isUnlimited: readNumber(answer.isUnlimited),
     notice: noticeOf(answer),
   }

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { basicPackages, belowLowestRecharge, envelopeNumber, liveSwitchOn, priceText, readAgentOffer, readBanners, readCouponActivity, readLivePicture, readMembership } from './homeOffers'
+import { basicPackages, belowLowestRecharge, liveSwitchOn, priceText, readAgentOffer, readBanners, readCouponActivity, readLivePicture, readMembership } from './homeOffers'
 
 describe('membership', () => {
   it.each([
-    [{ success: true, data: { isMembership: 0 } }, 'not-member'],
-    [{ success: true, data: { isMembership: '0' } }, 'not-member'],
-    [{ success: true, data: { isMembership: 1 } }, 'member'],
-    [{ success: true, data: { isMembership: 2 } }, 'member'],
-    [{ success: false, data: { isMembership: 0 } }, 'unknown'],
-    [{ success: true, data: null }, 'unknown'],
-    [{ success: true, data: { isMembership: 'yes' } }, 'unknown'],
-    ['', 'unknown'],
-  ])('reads %j as %s', (body, reading) => {
-    expect(readMembership(body)).toBe(reading)
+    [{ isMembership: 0 }, 'not-member'],
+    [{ isMembership: '0' }, 'not-member'],
+    [{ isMembership: 1 }, 'member'],
+    [{ isMembership: 2 }, 'member'],
+    [null, 'unknown'],
+    [[{ isMembership: 0 }], 'unknown'],
+    [{ isMembership: 'yes' }, 'unknown'],
+    [{ isMembership: null }, 'unknown'],
+  ])('reads %j as %s', (data, reading) => {
+    expect(readMembership(data)).toBe(reading)
   })
 })
 
@@ -20,10 +20,12 @@ describe('coupon activity', () => {
   it.each([
     [true, true],
     ['true', true],
+    [1, true],
     [false, false],
-    ['', false],
-    [{ success: false, msg: '请先登录' }, null],
+    ['0', false],
+    [{ success: true }, null],
     ['<html>', null],
+    [null, null],
   ])('takes %j as %j', (body, on) => {
     expect(readCouponActivity(body)).toBe(on)
   })
@@ -34,6 +36,9 @@ describe('limited offer', () => {
     [{ result: 1, isImg: true, data: [] }, { isImg: true, content: '' }],
     [{ result: '1', isImg: false, data: [{ content: '充100送50' }] }, { isImg: false, content: '充100送50' }],
     [{ result: 1, isImg: false, data: [{}] }, null],
+    [{ result: 1, isImg: false, data: [null, { content: '次条' }] }, { isImg: false, content: '次条' }],
+    [{ result: 1, isImg: false, data: [{ content: { text: 'x' } }] }, null],
+    [{ result: 1, isImg: false, data: { content: 'x' } }, null],
     [{ result: 1 }, null],
     [{ result: 0, isImg: true, data: [{ content: 'x' }] }, null],
     [null, null],
@@ -44,50 +49,56 @@ describe('limited offer', () => {
 
 describe('live notice', () => {
   it.each([
-    [{ success: true, data: '0' }, true],
-    [{ success: true, data: 0 }, true],
-    [{ success: true, data: '1' }, false],
-    [{ success: false, data: '0' }, false],
-  ])('asks for the live picture after %j: %s', (body, on) => {
-    expect(liveSwitchOn(body)).toBe(on)
+    ['0', true],
+    [0, true],
+    ['1', false],
+    [null, false],
+  ])('asks for the live picture after %j: %s', (data, on) => {
+    expect(liveSwitchOn(data)).toBe(on)
   })
 
   it.each([
-    [{ success: true, data: 'https://cdn.example/live.png' }, 'https://cdn.example/live.png'],
-    [{ success: true, data: '' }, ''],
-    [{ success: true, data: '  ' }, ''],
-    [{ success: true, data: null }, ''],
-    [{ success: true }, null],
-    [{ success: true, data: { url: 'x' } }, null],
-  ])('reads the live picture of %j as %j', (body, picture) => {
-    expect(readLivePicture(body)).toBe(picture)
+    ['https://cdn.example/live.png', 'https://cdn.example/live.png'],
+    ['', ''],
+    ['  ', ''],
+    [null, ''],
+    [undefined, null],
+    [{ url: 'x' }, null],
+    [7, null],
+  ])('reads the live picture of %j as %j', (data, picture) => {
+    expect(readLivePicture(data)).toBe(picture)
   })
 })
 
-describe('amounts and lists', () => {
-  it.each([
-    [{ success: true, data: { custMoney: '58.5' } }, 'custMoney', 58.5],
-    [{ success: true, data: 30 }, undefined, 30],
-    [{ success: true, data: 'abc' }, undefined, null],
-    [{ success: false, data: 30 }, undefined, null],
-  ])('reads the number of %j', (body, field, n) => {
-    expect(envelopeNumber(body, field)).toBe(n)
-  })
-
+describe('banners and packages', () => {
   it('keeps banners with a picture, in order, and gives null for no list', () => {
-    const data = [{ imgUrl: 'a.png', linkUrl: 'x' }, { imgUrl: '' }, 'junk', { imgUrl: 'b.png' }]
-    expect(readBanners({ success: true, data })).toEqual([
+    const data = [{ imgUrl: 'a.png', linkUrl: 'x' }, { imgUrl: '' }, 'junk', null, { imgUrl: 'b.png', linkUrl: 5 }, { imgUrl: { src: 'c.png' } }]
+    expect(readBanners(data)).toEqual([
       { imgUrl: 'a.png', linkUrl: 'x' },
       { imgUrl: 'b.png', linkUrl: '' },
     ])
-    expect(readBanners({ success: true, data: [] })).toEqual([])
-    expect(readBanners({ success: true, data: null })).toBeNull()
+    expect(readBanners([])).toEqual([])
+    expect(readBanners(null)).toBeNull()
+    expect(readBanners({ 0: { imgUrl: 'a.png' } })).toBeNull()
   })
 
-  it('keeps the basic packages in answer order', () => {
-    const list = [{ pkType: 2, showName: 'a' }, { pkType: 1, showName: 'b' }, { pkType: '1', showName: 'c' }, { pkType: 1 }, null]
-    expect(basicPackages(list).map((p) => p.showName)).toEqual(['b', 'c'])
+  it('keeps the basic packages with a name and a price, in answer order', () => {
+    const list = [
+      { pkType: 2, showName: 'a', pkPrice: 1 },
+      { tId: 'b', pkType: 1, showName: 'b', pkPrice: 29.9, originalPrice: 39 },
+      { pkType: '1', showName: 'c', pkPrice: '9.90', originalPrice: 'x' },
+      { pkType: 1, pkPrice: 5 },
+      { pkType: 1, showName: 'no price', pkPrice: null },
+      { pkType: 1, showName: 'huge', pkPrice: 1e308 },
+      { pkType: 1, showName: { text: 'x' }, pkPrice: 5 },
+      null,
+    ]
+    expect(basicPackages(list)).toEqual([
+      { key: 'b-0', showName: 'b', price: '￥29.9', originalPrice: '￥39' },
+      { key: '-1', showName: 'c', price: '￥9.9', originalPrice: '' },
+    ])
     expect(basicPackages(undefined)).toEqual([])
+    expect(basicPackages({ pkType: 1, showName: 'x', pkPrice: 1 })).toEqual([])
   })
 
   it.each([
@@ -96,6 +107,8 @@ describe('amounts and lists', () => {
     [0, '￥0'],
     [null, ''],
     ['abc', ''],
+    [Number.MAX_VALUE, ''],
+    [-5, ''],
   ])('shows the price %j as %j', (yuan, text) => {
     expect(priceText(yuan)).toBe(text)
   })

@@ -1,35 +1,26 @@
-import type { PackageRecord } from '../api/packages'
 import type { RotationEntry } from '../api/home'
-import { formatYuanPlain, toFen, withYuanSign } from './money'
-import { readNumber } from './values'
+import { formatYuanPlain, readAmount, toFen, withYuanSign } from './money'
+import { isOn, readLabel, readList, readNumber, readRecord, readText } from './values'
 
 /**
- * How the home screen reads the answers behind its pop-ups and lists. Each reader gives null when
- * the answer is not usable, so that the screen keeps what it had.
+ * How the home screen reads the answers behind its pop-ups and lists, once the answer reader has
+ * taken the Envelope off. Each reader gives null when the answer says nothing usable, so that the
+ * screen keeps what it had.
  */
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** `data` of an Envelope whose `success` is true; undefined otherwise. */
-function dataOf(body: unknown): unknown {
-  return isRecord(body) && body.success === true ? body.data : undefined
-}
 
 export type MembershipReading = 'member' | 'not-member' | 'unknown'
 
-/** /new/h5app/isMembership/{iccid}: 0 is not a member, any other number a member; without one nothing is known. */
-export function readMembership(body: unknown): MembershipReading {
-  const data = dataOf(body)
-  const flag = isRecord(data) ? readNumber(data.isMembership) : null
+/** The `data` of /new/h5app/isMembership/{iccid}: 0 is not a member, any other number a member; without one nothing is known. */
+export function readMembership(data: unknown): MembershipReading {
+  const flag = readNumber(readRecord<{ isMembership: unknown }>(data)?.isMembership)
   if (flag === null) return 'unknown'
   return flag === 0 ? 'not-member' : 'member'
 }
 
 /** /pool/cust/checkIfShowCouponActivity: a bare truth value; anything that is not one leaves the flag as it was. */
-export function readCouponActivity(body: unknown): boolean | null {
-  if (typeof body === 'boolean') return body
-  if (body === 'true' || body === 1 || body === '1') return true
-  if (body === 'false' || body === 0 || body === '0' || body === '') return false
+export function readCouponActivity(value: unknown): boolean | null {
+  if (isOn(value)) return true
+  if (value === false || value === 'false' || value === 0 || value === '0') return false
   return null
 }
 
@@ -39,52 +30,55 @@ export interface AgentOffer {
 }
 
 /** /pool/card/checkCardByAgent: `result` 1 offers the limited offer, as the activity picture or as its text. */
-export function readAgentOffer(body: unknown): AgentOffer | null {
-  if (!isRecord(body) || readNumber(body.result) !== 1) return null
-  const isImg = body.isImg === true
-  const first = Array.isArray(body.data) && isRecord(body.data[0]) ? body.data[0].content : undefined
-  const content = typeof first === 'string' ? first : ''
+export function readAgentOffer(record: unknown): AgentOffer | null {
+  const answer = readRecord<{ result: unknown; isImg: unknown; data: unknown }>(record)
+  if (!answer || readNumber(answer.result) !== 1) return null
+  const isImg = answer.isImg === true
+  const first = readList<{ content: unknown }>(answer.data)[0]
+  const content = readText(first?.content)
   // Without a picture and without a text there is nothing to offer.
   return isImg || content ? { isImg, content } : null
 }
 
-/** /new/h5app/getQwLinkOld/LIVE_IMG: "0" (text or number) means the live picture is to be asked for. */
-export function liveSwitchOn(body: unknown): boolean {
-  const data = dataOf(body)
+/** The `data` of /new/h5app/getQwLinkOld/LIVE_IMG: "0" (text or number) means the live picture is to be asked for. */
+export function liveSwitchOn(data: unknown): boolean {
   return data === 0 || data === '0'
 }
 
-/** /new/h5app/isNewUserToLive: a picture address opens the live pop-up, empty text closes it, anything else changes nothing. */
-export function readLivePicture(body: unknown): string | null {
-  const data = isRecord(body) ? body.data : undefined
+/** The `data` of /new/h5app/isNewUserToLive: a picture address opens the live pop-up, empty text closes it, anything else changes nothing. */
+export function readLivePicture(data: unknown): string | null {
   if (data === '' || data === null) return ''
   return typeof data === 'string' ? data.trim() : null
 }
 
-/** A number from an Envelope's `data` (or from a field of it), else null. */
-export function envelopeNumber(body: unknown, field?: string): number | null {
-  const data = dataOf(body)
-  return readNumber(field === undefined ? data : isRecord(data) ? data[field] : undefined)
-}
-
-/** The carousel entries of /getRotation, or null when the answer holds no list. */
-export function readBanners(body: unknown): RotationEntry[] | null {
-  const data = dataOf(body)
+/** The carousel entries of /getRotation's `data`, or null when it holds no list. */
+export function readBanners(data: unknown): RotationEntry[] | null {
   if (!Array.isArray(data)) return null
-  return data
-    .filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.imgUrl === 'string' && e.imgUrl !== '')
-    .map((e) => ({ imgUrl: e.imgUrl as string, linkUrl: typeof e.linkUrl === 'string' ? e.linkUrl : '' }))
+  return readList<Record<string, unknown>>(data)
+    .map((e) => ({ imgUrl: readText(e.imgUrl).trim(), linkUrl: readText(e.linkUrl) }))
+    .filter((e) => e.imgUrl !== '')
 }
 
-/** The basic packages (`pkType` 1) of a package list, in answer order. */
-export function basicPackages(packages: unknown): PackageRecord[] {
-  if (!Array.isArray(packages)) return []
-  return packages.filter((p): p is PackageRecord => isRecord(p) && readNumber(p.pkType) === 1 && typeof p.showName === 'string')
+/** A recommended package as its tile shows it. */
+export interface HomePackage {
+  key: string
+  showName: string
+  price: string
+  /** Empty when the package has no original price to strike through. */
+  originalPrice: string
 }
 
-/** "￥" and the amount as the server's amounts read (29.9 → "￥29.9"); empty when there is no amount. */
+/** "￥" and the amount as the server's amounts read (29.9 → "￥29.9"); empty when there is no price to show. */
 export function priceText(yuan: unknown): string {
-  return readNumber(yuan) === null ? '' : withYuanSign(formatYuanPlain(toFen(yuan)))
+  return readAmount(yuan) === null ? '' : withYuanSign(formatYuanPlain(toFen(yuan)))
+}
+
+/** The basic packages (`pkType` 1) of a package list, in answer order; a package without a name or a price has no tile. */
+export function basicPackages(packages: unknown): HomePackage[] {
+  return readList<Record<string, unknown>>(packages)
+    .filter((p) => readNumber(p.pkType) === 1)
+    .map((p, i) => ({ key: `${readLabel(p.tId)}-${i}`, showName: readText(p.showName), price: priceText(p.pkPrice), originalPrice: priceText(p.originalPrice) }))
+    .filter((p) => p.showName !== '' && p.price !== '')
 }
 
 /** Whether a new user who never recharged holds less than the lowest recharge, which sends them to the new-user package list. */

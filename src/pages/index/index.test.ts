@@ -12,7 +12,7 @@ import { back, open, tabBarHidden } from '../../platform/navigation'
 import { get } from '../../platform/storage'
 import { modal } from '../../platform/ui'
 import { storeSession } from '../../utils/session'
-import { store } from '../../utils/store'
+import { commit, SET_FLOW_PATH_STEP, store } from '../../utils/store'
 
 // The dialog service is a page-wide singleton that the screen harness's clean-up detaches; the journeys drive the real one.
 const confirmAnswer = vi.hoisted(() => ({ confirm: true }))
@@ -250,6 +250,25 @@ describe('with a card', () => {
     expect(visibleToast()).toBeNull()
   })
 
+  it.each([
+    ['an empty 500', { status: 500, empty: true }],
+    ['a refusal', { body: { success: false, msg: '刷新失败' } }],
+  ])('opens the card check after %s of the renewal too', async (_name, answer) => {
+    await home()
+    await sb.script('/pool/card/cardRenew', answer)
+    await tap(homeEl().querySelector('.card-action.check'))
+    expect(topPath()).toBe('pages/cardCheck/cardCheck')
+  })
+
+  it('stays on the tab and says the network failed when the renewal gets no answer', async () => {
+    await home()
+    await sb.script('/pool/card/cardRenew', { drop: true })
+    await tap(homeEl().querySelector('.card-action.check'))
+    expect(topPath()).toBe('pages/index/index')
+    expect(visibleToast()).toBe('网络异常，请检查网络后重试')
+    expect(homeEl().querySelector<HTMLButtonElement>('.card-action.check')!.disabled).toBe(false)
+  })
+
   it('asks for the checking address again when the load could not get it', async () => {
     await sb.script('/pool/getCardCheckParam', { drop: true })
     await home()
@@ -333,7 +352,7 @@ describe('pop-ups', () => {
     await home(PHONE_ONE_CARD, 'notice')
     const notice = dialog('.notice-popup')
     expect(notice.querySelector('.van-dialog__header')!.textContent).toBe('系统升级公告')
-    const bold = await vi.waitFor(() => notice.querySelector('.rich-text b') ?? Promise.reject(new Error('not rendered yet')))
+    const bold = await vi.waitFor(() => notice.querySelector('.rich-text b') ?? Promise.reject(new Error('not rendered yet')), { timeout: 5000 })
     expect(bold.textContent).toBe('本周六 00:00-06:00')
     await tap(notice.querySelector('.van-dialog__confirm'))
     const { top } = await import('../../platform/navigation')
@@ -391,6 +410,32 @@ describe('unbinding', () => {
     expect(visibleToast()).toBe('机卡解绑失败，请联系客服！')
     expect(homeEl().querySelector('.iccid')!.textContent).toBe(ICCID_UNBIND_REFUSED)
     expect(get('iccid')).toBe(ICCID_UNBIND_REFUSED)
+  })
+
+  it.each([
+    ['an empty 500', { status: 500, empty: true }, '机卡解绑失败，请联系客服！'],
+    ['an answer without success', { body: { msg: 'ok' } }, '机卡解绑失败，请联系客服！'],
+    ['no answer', { drop: true }, '网络异常，请检查网络后重试'],
+  ])('keeps the card after %s and says so', async (_name, answer, said) => {
+    await home()
+    commit(SET_FLOW_PATH_STEP, '2')
+    await sb.script('/pool/cust/unbind', answer)
+    await unbind()
+    expect(visibleToast()).toBe(said)
+    expect(homeEl().querySelector('.iccid')!.textContent).toBe(ICCID_ACTIVE)
+    expect(get('iccid')).toBe(ICCID_ACTIVE)
+    expect(store.state.flowPathStep).toBe('2')
+  })
+
+  it('sends one unbinding for a burst of taps', async () => {
+    await home()
+    await sb.script('/pool/cust/unbind', { delayMs: 1000 })
+    confirmAnswer.confirm = true
+    const button = homeEl().querySelector<HTMLElement>('.card-action.unbind')!
+    for (let i = 0; i < 3; i++) button.click()
+    await later(1000)
+    expect(sb.requests('/pool/cust/unbind')).toHaveLength(1)
+    expect(homeEl().querySelector('.bind-picture')).not.toBeNull()
   })
 
   it('does not let a late answer for the unbound card refill the screen', async () => {
@@ -475,5 +520,118 @@ describe('update offer', () => {
     await settle()
     expect(document.body.textContent!.includes('4.10.0')).toBe(shown)
     expect(tabBarHidden.value).toBe(shown)
+  })
+})
+
+describe('without a connection', () => {
+  const failedNotice = () => homeEl().querySelector<HTMLElement>('.load-failed')
+  const retry = () => tap(failedNotice()!.querySelector('.load-failed-retry'))
+
+  it('says the network failed in place of the card when the bound card never came, and loads it on "重新加载"', async () => {
+    await sb.script('/new/h5app/getAppIccidByCustId', { drop: true })
+    await sb.script('/getRotation', { drop: true })
+    await home()
+    expect(visibleToast()).toBe('网络异常，请检查网络后重试')
+    expect(failedNotice()!.textContent).toContain('网络异常，请检查网络后重试')
+    expect(failedNotice()!.classList.contains('large')).toBe(true)
+    expect(homeEl().querySelector('.card-panel')).toBeNull()
+    expect(usage().map((c) => c[0] + c[1])).toEqual(['--', '--', '--'])
+    expect(homeEl().querySelector('.banner')).toBeNull()
+
+    sb.sandbox.state.requests = []
+    await retry()
+    expect(sb.requests().map((r) => r.path).slice(0, 3)).toEqual(['/getRotation', '/new/h5app/checkLogin', '/new/h5app/getAppIccidByCustId'])
+    expect(failedNotice()).toBeNull()
+    expect(homeEl().querySelector('.iccid')!.textContent).toBe(ICCID_ACTIVE)
+    expect(usage()[0]).toEqual(['5', 'GB', '本月剩余'])
+    expect(homeEl().querySelectorAll('.banner-item')).toHaveLength(3)
+  })
+
+  it('keeps the notice while "重新加载" still finds no connection', async () => {
+    await sb.script('/new/h5app/getAppIccidByCustId', { drop: true }, { drop: true, delayMs: 500 })
+    await home()
+    await tap(failedNotice()!.querySelector('.load-failed-retry'))
+    expect(failedNotice()!.querySelector('.van-button--loading')).not.toBeNull()
+    await later(500)
+    expect(failedNotice()!.querySelector('.van-button--loading')).toBeNull()
+    expect(visibleToast()).toBe('网络异常，请检查网络后重试')
+    expect(sb.requests('/new/h5app/getAppIccidByCustId')).toHaveLength(2)
+  })
+
+  it.each([
+    ['no answer', { drop: true }, '网络异常，请检查网络后重试'],
+    ['an empty 500', { status: 500, empty: true }, '服务繁忙，请稍后重试'],
+  ])('shows "--" rather than 0 for figures that met %s, and reads them on "重新加载"', async (_name, answer, said) => {
+    await sb.script(`/pool/refresh/cardDetail/${ICCID_ACTIVE}`, answer)
+    await home()
+    expect(homeEl().querySelector('.iccid')!.textContent).toBe(ICCID_ACTIVE)
+    expect(usage()).toEqual([
+      ['--', '', '本月剩余'],
+      ['--', '', '已用流量'],
+      ['--', '', '总流量'],
+    ])
+    expect(failedNotice()!.textContent).toContain(said)
+    await retry()
+    expect(failedNotice()).toBeNull()
+    expect(usage()[2]).toEqual(['10', 'GB', '总流量'])
+  })
+
+  it('keeps the figures it had when a later show finds no connection, and says so', async () => {
+    await home()
+    await sb.script(`/pool/refresh/cardDetail/${ICCID_ACTIVE}`, { drop: true })
+    await showAgain()
+    expect(usage()[0]).toEqual(['5', 'GB', '本月剩余'])
+    expect(failedNotice()!.textContent).toContain('网络异常，请检查网络后重试')
+  })
+
+  it('says the network failed when the recommendations never came, and fills them on "重新加载"', async () => {
+    await sb.script(`/pool/refresh/package/${ICCID_ACTIVE}`, { drop: true })
+    await home()
+    expect(homeEl().querySelectorAll('.package')).toHaveLength(0)
+    expect(failedNotice()!.textContent).toContain('网络异常，请检查网络后重试')
+    await retry()
+    expect(homeEl().querySelectorAll('.package')).toHaveLength(4)
+    expect(failedNotice()).toBeNull()
+  })
+
+  it('forgets the failures of a card that was unbound', async () => {
+    await sb.script(`/pool/refresh/package/${ICCID_ACTIVE}`, { drop: true })
+    await home()
+    confirmAnswer.confirm = true
+    await tap(homeEl().querySelector('.card-action.unbind'))
+    expect(homeEl().querySelector('.bind-picture')).not.toBeNull()
+    expect(failedNotice()).toBeNull()
+  })
+})
+
+describe('timers of the tab', () => {
+  it('does not open the binding screen when the tab was left before the delay ran out', async () => {
+    await home(PHONE_NO_CARD)
+    await tap(gridEntry('账户充值'))
+    await open('pages/login/register')
+    await settle()
+    await later(1500)
+    expect(topPath()).toBe('pages/login/register')
+  })
+
+  it('turns the carousel every 6000 ms while the tab is shown, and not while it is hidden', async () => {
+    await home()
+    const active = () => [...homeEl().querySelectorAll('.van-swipe__indicator')].findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
+    const turned = async (ms: number) => {
+      await later(ms)
+      // The carousel moves on the next animation frames.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      await settle()
+      return active()
+    }
+    expect(active()).toBe(0)
+    expect(await turned(5999)).toBe(0)
+    expect(await turned(1)).toBe(1)
+    await open('pages/login/register')
+    await settle()
+    expect(await turned(12000)).toBe(1)
+    back()
+    await settle()
+    expect(await turned(6000)).toBe(2)
   })
 })

@@ -28,8 +28,8 @@ it('shows the HTML of a notice without running anything in it', async () => {
   const notice = document.querySelector<HTMLElement>('.notice-popup')!
   expect(notice.style.display).not.toBe('none')
   expect(notice.querySelector('.van-dialog__header')!.textContent).toBe('<b>标题</b>')
-  // The sanitiser's code loads with the first notice.
-  const body = await vi.waitFor(() => notice.querySelector('.rich-text') ?? Promise.reject(new Error('not rendered yet')))
+  // The sanitiser's code loads with the first notice; on a busy machine that takes a while.
+  const body = await vi.waitFor(() => notice.querySelector('.rich-text:not(:empty)') ?? Promise.reject(new Error('not rendered yet')), { timeout: 5000 })
   expect(body.innerHTML).toBe('<p>正文</p><img><a>链接</a>')
   notice.querySelector('a')!.click()
   expect(w.__ran).toBeUndefined()

@@ -1,0 +1,305 @@
+import { reactive } from 'vue'
+import { settings } from '../../../app/settings'
+import type { IccIdRequest } from '../../../api/card'
+import type { AppConfigAnswer, NavItemQuery, RotationEntry } from '../../../api/home'
+import { NO_USAGE, cardMarks, readCardDetail, realNameLabel, usageAfterDetail, type CardDetailReading, type HomeNotice, type UsageFigures } from '../../../domain/cardDetail'
+import { basicPackages, liveSwitchOn, readAgentOffer, readBanners, readCouponActivity, readLivePicture, readMembership, type HomePackage } from '../../../domain/homeOffers'
+import { STORE_ICCID, STORE_ROUTE_VALUE } from '../../../domain/storeKeys'
+import { readLabel, readNumber, readRecord, readText } from '../../../domain/values'
+import { getText, put } from '../../../platform/storage'
+import { toast } from '../../../platform/ui'
+import { writeAppCommons } from '../../../utils/appCommons'
+import { checkAppUpdate, type UpdateOffer } from '../../../utils/appUpdate'
+import { QUIET, ask, askRecord, askValue, getT, postT, type Answer } from '../../../utils/request'
+import { checkLogin } from '../../../utils/session'
+
+/** How a read that the screen tells about failed: no answer at all, or an answer it cannot use. */
+export type LoadFailure = 'offline' | 'unusable'
+
+/** The reads whose failure leaves a visible gap: the carousel, the bound card, its figures, its recommendations. */
+export type HomeRead = 'banner' | 'card' | 'detail' | 'packages'
+
+/** The home tab's state record; the names are those of the operator's rules. */
+export interface HomeState extends UsageFigures {
+  /** null until the first bound-card answer, empty text without a card. */
+  iccid: string | null
+  status: NonNullable<CardDetailReading['record']> | null
+  cardStatus: string
+  isRealName: string
+  isUnlimited: number
+  /** A card record of the card now shown has been read: the figures are the card's own. */
+  figuresKnown: boolean
+  setMealList: HomePackage[]
+  /** null until the carousel's answer; the carousel shows whenever the list exists. */
+  banner: RotationEntry[] | null
+  appInfo: AppConfigAnswer | null
+  isVip: boolean
+  isShouchong: boolean
+  accountBalance: number
+  limitationMoney: number
+  isNewUserNoRecharge: number
+  cardCheckByIccidUrl: string
+  platform: string
+  /** The update dialog is shown, with the offer it shows. */
+  show: boolean
+  updateOffer: UpdateOffer | null
+  vipPopup: boolean
+  isLive: boolean
+  liveImg: string
+  isNewGoods: boolean
+  isImg: boolean
+  newGoodsContent: string
+  isNotice: boolean
+  richMedia: HomeNotice | null
+  toastImg: boolean
+  pictureUrl: string
+  /** The tab is on top; the carousel turns only then. */
+  shown: boolean
+  /** The reads that failed, until they are asked again and succeed. */
+  failed: Partial<Record<HomeRead, LoadFailure>>
+}
+
+/** What the screen knows about one card; it starts afresh when another card (or none) is bound. */
+function cardFields() {
+  return { status: null, cardStatus: '', isRealName: '', ...NO_USAGE, isUnlimited: 0, figuresKnown: false, isVip: false, setMealList: [] as HomePackage[] }
+}
+
+export function createHomeState(): HomeState {
+  return reactive<HomeState>({
+    iccid: null,
+    ...cardFields(),
+    banner: null,
+    appInfo: null,
+    isShouchong: false,
+    accountBalance: 0,
+    limitationMoney: 0,
+    isNewUserNoRecharge: 0,
+    cardCheckByIccidUrl: '',
+    platform: '',
+    show: false,
+    updateOffer: null,
+    vipPopup: false,
+    isLive: false,
+    liveImg: '',
+    isNewGoods: false,
+    isImg: false,
+    newGoodsContent: '',
+    isNotice: false,
+    richMedia: null,
+    toastImg: false,
+    pictureUrl: '',
+    shown: false,
+    failed: {},
+  })
+}
+
+const failureOf = (answer: Answer<unknown>): LoadFailure => (answer.outcome === 'offline' ? 'offline' : 'unusable')
+
+/** The one failure the screen tells: no connection first, since it explains the rest. */
+export function homeFailure(failed: HomeState['failed']): LoadFailure | null {
+  const all = Object.values(failed)
+  if (all.includes('offline')) return 'offline'
+  return all.length ? 'unusable' : null
+}
+
+/**
+ * The home tab's loading: once when the screen is created, and on every show the bound card and
+ * everything that depends on it. Every show and every unbinding starts a new round; answers that
+ * arrive for an older round, or for a card that is no longer the bound one, are dropped.
+ */
+export function useHomeLoading(state: HomeState) {
+  let round = 0
+  // The card whose figures and marks the screen now holds.
+  let viewCard = ''
+
+  function read<T>(pending: Promise<Answer<T>>, apply: (answer: Answer<T>) => void, current: () => boolean): Promise<void> {
+    return pending.then((answer) => {
+      if (current()) apply(answer)
+    })
+  }
+
+  const always = () => true
+
+  /** Load-time work, in order; the app's update check goes first, before the banners. */
+  function loadOnce() {
+    void checkAppUpdate({ silent: true }).then((offer) => {
+      if (!offer) return
+      state.updateOffer = offer
+      state.show = true
+    })
+    void queryBanners()
+    writeAppCommons(settings.APPINFO.APPID)
+    void ask(getT('/navItem/all', { opertType: 1 } satisfies NavItemQuery), QUIET)
+    void queryCardCheckParam()
+  }
+
+  function queryBanners(): Promise<void> {
+    return read(
+      ask<unknown>(getT('/getRotation'), QUIET),
+      (answer) => {
+        if (answer.outcome === 'ok') {
+          state.banner = readBanners(answer.data) ?? state.banner
+          delete state.failed.banner
+        } else if (answer.outcome === 'offline' && state.banner === null) {
+          state.failed.banner = 'offline'
+        }
+      },
+      always,
+    )
+  }
+
+  function queryCardCheckParam(): Promise<void> {
+    return read(
+      askRecord<Record<string, unknown>>(getT('/pool/getCardCheckParam'), QUIET),
+      (answer) => {
+        if (answer.outcome !== 'ok') return
+        state.cardCheckByIccidUrl = readText(answer.data.cardCheckByIccidUrl)
+        state.platform = readLabel(answer.data.platform)
+      },
+      always,
+    )
+  }
+
+  /**
+   * Show-time work, in order: the login check, "page" for the customer-service tab, then the bound
+   * card; settles when the bound card's answer has been applied.
+   */
+  function showLoad(): Promise<void> {
+    const mine = ++round
+    void checkLogin()
+    put(STORE_ROUTE_VALUE, 'page')
+    state.setMealList = []
+    // A refusal is the server's way of saying no card is bound: the no-card view says it.
+    return read(ask<unknown>(getT('/new/h5app/getAppIccidByCustId'), { refused: false }), (answer) => applyBoundCard(answer, mine), () => mine === round)
+  }
+
+  /** "重新加载": the show-time loading again, with the carousel when it never came. */
+  function reload(): Promise<unknown> {
+    return Promise.all([state.failed.banner ? queryBanners() : null, showLoad()])
+  }
+
+  function applyBoundCard(answer: Answer<unknown>, mine: number) {
+    // Without an answer the screen keeps the card it had, and says that the network failed.
+    if (answer.outcome === 'offline') {
+      state.failed.card = 'offline'
+      return
+    }
+    delete state.failed.card
+    const iccid = answer.outcome === 'ok' ? readText(answer.data).trim() : ''
+    if (iccid !== viewCard) forgetCard()
+    viewCard = iccid
+    state.iccid = iccid
+    if (!iccid) return
+    put(STORE_ICCID, iccid)
+    init(iccid, mine)
+  }
+
+  function forgetCard() {
+    Object.assign(state, cardFields())
+    delete state.failed.detail
+    delete state.failed.packages
+  }
+
+  /** The screen has let its card go (unbinding): the no-card view at once, and nothing late refills it. */
+  function dropCard() {
+    round++
+    viewCard = ''
+    state.iccid = ''
+    forgetCard()
+  }
+
+  /** The card-dependent loading: every call at once, each answer applied as it arrives. */
+  function init(iccid: string, mine: number) {
+    const current = () => mine === round && state.iccid === iccid
+    const card = encodeURIComponent(iccid)
+    const iccIdForm: IccIdRequest = { iccId: iccid }
+    void read(ask<unknown>(getT(`/new/h5app/isMembership/${card}`), QUIET), applyMembership, current)
+    void read(askRecord<Record<string, unknown>>(getT('/api_v1/app_config'), QUIET), applyAppConfig, current)
+    void read(askValue(getT('/pool/cust/checkIfShowCouponActivity'), QUIET), (a) => a.outcome === 'ok' && (state.isShouchong = readCouponActivity(a.data) ?? state.isShouchong), current)
+    void read(askRecord(postT('/pool/card/checkCardByAgent', iccIdForm), QUIET), applyAgentOffer, current)
+    void read(askRecord(getT(`/pool/refresh/cardDetail/${card}`), QUIET), queryFlow, current)
+    void read(ask<unknown>(getT('/new/h5app/getCustMoneyByCustId/1'), QUIET), (a) => (state.accountBalance = okNumber(a, (data) => readRecord<{ custMoney: unknown }>(data)?.custMoney) ?? state.accountBalance), current)
+    void read(ask<unknown>(getT('/new/h5app/lowestMoneyEnter'), QUIET), (a) => (state.limitationMoney = okNumber(a) ?? state.limitationMoney), current)
+    void read(ask<unknown>(getT('/new/h5app/isNewUserNoRecharge'), QUIET), (a) => (state.isNewUserNoRecharge = okNumber(a) ?? state.isNewUserNoRecharge), current)
+    void read(ask<unknown>(getT('/new/h5app/getQwLinkOld/LIVE_IMG'), QUIET), (a) => a.outcome === 'ok' && liveSwitchOn(a.data) && queryLive(current), current)
+    reloadPackages(current)
+  }
+
+  /** A finite number from an answer's `data` (or a field of it), else null. */
+  function okNumber(answer: Answer<unknown>, pick: (data: unknown) => unknown = (data) => data): number | null {
+    return answer.outcome === 'ok' ? readNumber(pick(answer.data)) : null
+  }
+
+  function applyMembership(answer: Answer<unknown>) {
+    const membership = answer.outcome === 'ok' ? readMembership(answer.data) : 'unknown'
+    if (membership !== 'unknown') state.isVip = membership === 'member'
+    state.vipPopup = membership === 'not-member'
+  }
+
+  function applyAppConfig(answer: Answer<Partial<Record<string, unknown>>>) {
+    if (answer.outcome !== 'ok') return
+    state.appInfo = { appImg: readText(answer.data.appImg).trim(), appName: readText(answer.data.appName).trim() }
+  }
+
+  function applyAgentOffer(answer: Answer<unknown>) {
+    const offer = answer.outcome === 'ok' ? readAgentOffer(answer.data) : null
+    if (!offer) return
+    state.isImg = offer.isImg
+    state.newGoodsContent = offer.content
+    state.isNewGoods = true
+  }
+
+  /** The card detail: the notice, and the figures and marks when the record came. */
+  function queryFlow(answer: Answer<unknown>) {
+    if (answer.outcome !== 'ok') {
+      state.failed.detail = failureOf(answer)
+      return
+    }
+    delete state.failed.detail
+    const { record, isUnlimited, notice } = readCardDetail(answer.data)
+    if (notice) {
+      state.richMedia = notice
+      state.isNotice = true
+    }
+    if (!record) return
+    state.status = record
+    Object.assign(state, usageAfterDetail(state, record))
+    state.figuresKnown = true
+    state.cardStatus = cardMarks(record).cardStatus
+    if (isUnlimited !== null) state.isUnlimited = isUnlimited
+    state.isRealName = realNameLabel(record) ?? state.isRealName
+  }
+
+  function queryLive(current: () => boolean) {
+    void read(
+      ask<unknown>(getT('/new/h5app/isNewUserToLive'), QUIET),
+      (answer) => {
+        const picture = answer.outcome === 'ok' ? readLivePicture(answer.data) : null
+        if (picture === null) return
+        state.liveImg = picture
+        state.isLive = picture !== ''
+      },
+      current,
+    )
+  }
+
+  function reloadPackages(current: () => boolean) {
+    const iccid = getText(STORE_ICCID)
+    if (!iccid) return toast('iccid卡号不能为空')
+    // Without a connection the screen's own notice says so, with the way to load again.
+    void read(
+      ask<unknown>(getT(`/pool/refresh/package/${encodeURIComponent(iccid)}`), { offline: false }),
+      (answer) => {
+        if (answer.outcome === 'offline') {
+          state.failed.packages = 'offline'
+          return
+        }
+        delete state.failed.packages
+        if (answer.outcome === 'ok') state.setMealList.push(...basicPackages(readRecord<{ packages: unknown }>(answer.data)?.packages))
+      },
+      current,
+    )
+  }
+
+  return { loadOnce, showLoad, reload, dropCard, queryCardCheckParam }
+}
