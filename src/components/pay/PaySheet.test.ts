@@ -13,12 +13,12 @@ let wrapper: VueWrapper
 
 afterEach(() => wrapper?.unmount())
 
-async function sheet(props: { payType?: number; busy?: boolean; rows?: PaySheetRow[] } = {}) {
+async function sheet(props: { payType?: number; busy?: boolean; rows?: PaySheetRow[]; amount?: unknown } = {}) {
   wrapper = mount(PaySheet, {
     attachTo: document.body,
     props: {
       rows: props.rows ?? ROWS,
-      amountText: '￥29.90',
+      amount: 'amount' in props ? props.amount : '29.90',
       confirmText: '立即支付',
       busy: props.busy,
       show: true,
@@ -36,7 +36,8 @@ const chosen = () => wrapper.findAll('.pay-row.is-chosen').map((r) => r.attribut
 describe('PaySheet', () => {
   it('shows the amount and each row with its own picture, label and note', async () => {
     await sheet()
-    expect(wrapper.find('.pay-sheet-amount').text()).toBe('￥29.90')
+    expect(wrapper.find('.pay-sheet-amount').text()).toBe('29.90元')
+    expect(wrapper.find('.pay-sheet-pay-line').text()).toBe('支付金额￥29.90')
     expect(wrapper.findAll('.pay-row').map((r) => r.text())).toEqual(['钱包余额￥58.50', '微信', '支付宝', '支付宝周期付款首期￥9.90'])
     const pictures = wrapper.findAll('.pay-row-icon').map((i) => i.attributes('src'))
     expect(new Set(pictures).size).toBe(4)
@@ -58,6 +59,31 @@ describe('PaySheet', () => {
     await sheet({ payType: 2 })
     await wrapper.find('.pay-sheet-confirm').trigger('click')
     expect(wrapper.emitted('confirm')).toHaveLength(1)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a text', '29.90', '29.90元'],
+    ["the server's number", 100, '100元'],
+    ['a number in a text with blanks', ' 49.9 ', '49.9元'],
+  ])('shows an amount given as %s with its unit', async (_name, amount, shown) => {
+    await sheet({ amount })
+    expect(wrapper.find('.pay-sheet-amount').text()).toBe(shown)
+  })
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['not a number', 'abc'],
+    ['infinite', Infinity],
+    ['a record', { yuan: 1 }],
+  ])('says the amount is unknown when it is %s, echoes no raw value and takes no payment', async (_name, amount) => {
+    await sheet({ amount })
+    expect(wrapper.find('.pay-sheet-amount').text()).toBe('金额未知')
+    expect(wrapper.find('.pay-sheet-pay-line').exists()).toBe(false)
+    expect(wrapper.text()).not.toMatch(/undefined|null|NaN|Infinity|object/)
+    await wrapper.find('.pay-sheet-confirm').trigger('click')
+    expect(wrapper.emitted('confirm')).toBeUndefined()
   })
 
   it.each<[string, { payType?: number; busy?: boolean; rows?: PaySheetRow[] }]>([
