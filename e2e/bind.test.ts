@@ -120,4 +120,23 @@ describe('card binding', () => {
     await page.locator('.van-toast', { hasText: '当前设备不支持扫码，请手动输入卡号' }).waitFor()
     expect(j.errors).toEqual([])
   })
+
+  it('tells of a lost and a slow binding answer, and binds on the next tap', async () => {
+    const page = j.page
+    await openBinding(page)
+    await iccidField(page).fill(ICCID_FREE)
+    // Cut in the browser: a dropped kept-alive connection makes the browser send the request once more by itself.
+    await page.route('**/pool/card/bind', (route) => route.abort('internetdisconnected'), { times: 1 })
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
+    await page.screenshot({ path: '.e2e-artifacts/bind-offline.png' })
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await sandbox.script('/pool/card/bind', [{ delayMs: 1500 }])
+    await page.getByRole('button', { name: '下一步' }).click()
+    await page.locator('.van-toast--loading', { hasText: '绑定中...' }).waitFor()
+    await page.screenshot({ path: '.e2e-artifacts/bind-slow.png' })
+    await page.waitForURL(/#\/pages\/business\/accountrecharge\?isBinding=1$/)
+    expect((await sandbox.requests()).filter((r) => r.path === '/pool/card/bind')).toHaveLength(1)
+    expect(j.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
 })

@@ -98,4 +98,35 @@ describe('first launch and sign-in', () => {
     // A browser logs a failed resource load by itself; nothing of the app's own may reach the console.
     expect(j.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
+
+  it('tells of a slow and a lost answer on both screens, and lets the user go on', async () => {
+    const page = j.page
+    // Cut in the browser: a dropped kept-alive connection makes the browser send the request once more by itself.
+    const offline = () => page.route('**/auth/code', (route) => route.abort('internetdisconnected'), { times: 1 })
+    await offline()
+    await page.goto(appUrl())
+    await page.getByPlaceholder('请输入手机号').fill('13800000001')
+    await page.locator('.van-checkbox').click()
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
+    await page.screenshot({ path: '.e2e-artifacts/login-phone-offline.png' })
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+
+    // The second try answers late: the indicator shows meanwhile, then the code screen opens.
+    await sandbox.script('/auth/code', [{ delayMs: 1500 }])
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.locator('.van-toast--loading', { hasText: '正在获取验证码' }).waitFor()
+    await page.screenshot({ path: '.e2e-artifacts/login-phone-slow.png' })
+    await page.getByText('安全验证').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+
+    await offline()
+    await page.locator('.code-countdown').click()
+    await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
+    await page.screenshot({ path: '.e2e-artifacts/login-code-offline.png' })
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await page.getByLabel('验证码').fill(await sandbox.code('13800000001'))
+    await page.locator('.home').waitFor()
+    expect(j.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
 })
