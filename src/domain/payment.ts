@@ -31,11 +31,6 @@ export function payMethodOf(payType: unknown): PayMethod {
   return 'YKPAY'
 }
 
-/** The `payMethod` of the screens that send their own order calls: WeChat for pay type 1, Alipay otherwise. */
-export function ownOrderPayMethodOf(payType: unknown): Exclude<PayMethod, 'YKPAY'> {
-  return payType === PAY_TYPE.WECHAT ? 'WECHAT' : 'ALIPAY'
-}
-
 /** The host marks that arrive as numbers or as query texts; both spellings mean the same. */
 const isMark = (value: unknown, mark: number): boolean => value === mark || value === String(mark)
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { PHONE_ONE_CARD } from '../../sandbox/fixtures/accounts'
 import { signIn } from '../../sandbox/testClient'
+import { ICCID_ACTIVE } from '../../sandbox/fixtures/cards'
+import { cardPackagesOf } from '../../sandbox/routes/packages'
 import { addOrder as addSandboxOrder, aliOrderString, wxOrderRecord, type SandboxOrder } from '../../sandbox/wallet'
 import { useAppSandbox } from '../../test/appSandbox'
 import { visibleToast } from '../../test/screen'
@@ -10,8 +12,9 @@ import { currentLocation, relaunch, stackPaths } from '../platform/navigation'
 import { overlaySlot, showLoading } from '../platform/ui'
 import { coupon } from '../domain/order/testFixtures'
 import { storeSession } from './session'
+import { singleFlight } from './singleFlight'
 import { store } from './store'
-import { addOrder, aliPay, checkIsPay, getOrderInfo, queryPayMethods, queryPaySwitch, userPay, webPay, type PaymentHost } from './payment'
+import { addOrder, aliPay, checkIsPay, getOrderInfo, orderAliPay, queryPayMethods, queryPaySwitch, userPay, webPay, wxPay, type PaymentHost } from './payment'
 
 // The payment SDKs as the tests script them: which providers the device has, and what the next payment reports.
 const sdk = vi.hoisted(() => ({
@@ -19,14 +22,30 @@ const sdk = vi.hoisted(() => ({
   outcome: { ok: true } as PayOutcome,
   opens: true,
   calls: [] as Array<[string, unknown]>,
+  /** While set, the SDK (or the app the link goes to) keeps the user until the test lets go. */
+  held: null as Promise<void> | null,
 }))
 
 vi.mock('../platform/payment', () => ({
   paymentProviders: async () => sdk.providers,
-  requestWxPay: async (order: unknown) => (sdk.calls.push(['wxpay', order]), sdk.outcome),
-  requestAliPay: async (orderString: unknown) => (sdk.calls.push(['alipay', orderString]), sdk.outcome),
-  openExternalLink: async (url: unknown) => (sdk.calls.push(['link', url]), sdk.opens),
+  requestWxPay: async (order: unknown) => (sdk.calls.push(['wxpay', order]), await sdk.held, sdk.outcome),
+  requestAliPay: async (orderString: unknown) => (sdk.calls.push(['alipay', orderString]), await sdk.held, sdk.outcome),
+  openExternalLink: async (url: unknown) => (sdk.calls.push(['link', url]), await sdk.held, sdk.opens),
 }))
+
+/** Holds every SDK answer until the returned function is called. */
+function holdSdk(): () => void {
+  let release = () => {}
+  sdk.held = new Promise<void>((resolve) => (release = resolve))
+  return release
+}
+
+/** Whether a promise has settled yet. */
+function track(pending: Promise<unknown>): { settled: boolean } {
+  const seen = { settled: false }
+  void pending.then(() => (seen.settled = true))
+  return seen
+}
 
 const sb = useAppSandbox()
 
@@ -69,6 +88,7 @@ beforeEach(async () => {
   sdk.outcome = { ok: true }
   sdk.opens = true
   sdk.calls = []
+  sdk.held = null
   storeSession(await signIn(sb.sandbox, PHONE_ONE_CARD))
   void relaunch(HOST_SCREEN)
 })
@@ -138,15 +158,6 @@ describe('package order paid in an app or on a payment page (getOrderInfo)', () 
     expect(sdk.calls).toEqual([])
     expect(message()).toBeNull()
     expect(h.openPay).toBe(false)
-    loadingStays()
-  })
-
-  it('ends silently when the request fails in transport, the pay sheet as it was', async () => {
-    await sb.script('/api/v1/multiple/pay', { drop: true })
-    const h = host()
-    paying()
-    await getOrderInfo(h)
-    expect(h.openPay).toBe(true)
     loadingStays()
   })
 })
@@ -238,12 +249,6 @@ describe('recharge-type order (userPay)', () => {
     expect(sdk.calls).toEqual([['wxpay', wxOrderRecord(o)]])
     expect(message()).toBe('支付成功')
     expect(h.payDialog).toBe(false)
-  })
-
-  it('leaves the indicator when the order request fails in transport', async () => {
-    await sb.script('/pool/pay/recharge', { drop: true })
-    await userPay(host())
-    loadingStays()
   })
 })
 
@@ -369,5 +374,115 @@ describe('pay-method records', () => {
     expect(await queryPaySwitch(4)).toEqual({ success: true, tStatus: 0 })
     expect(await queryPaySwitch(4)).toEqual({ success: true })
     expect(await queryPaySwitch(4)).toBeNull()
+  })
+})
+
+describe('a request that gets no answer', () => {
+  type Entry = [string, string, (h: Host) => Promise<void>, boolean]
+  it.each<Entry>([
+    ['getOrderInfo', '/api/v1/multiple/pay', (h) => getOrderInfo(h), true],
+    ['addOrder', '/aliPay', (h) => addOrder(h), true],
+    ['userPay', '/pool/pay/recharge', (h) => userPay(h), false],
+    ['checkIsPay', '/pool/pay/checkIsPay', (h) => checkIsPay(h, 'SB1'), true],
+    ['webPay', '/pay/wxAppOrder', (h) => webPay(h, 'SB1'), true],
+    ['aliPay', '/app/aliPayV2', (h) => aliPay(h, 'SB1'), true],
+  ])('%s says the network failed in the indicator\'s place', async (_name, path, run, sheetStays) => {
+    await sb.script(path, { drop: true })
+    const h = host({ payType: path === '/app/aliPayV2' ? 2 : 1 })
+    paying()
+    await run(h)
+    expect(message()).toBe('网络异常，请检查网络后重试')
+    expect(h.openPay).toBe(sheetStays)
+  })
+})
+
+describe('a refusal of the payability check', () => {
+  it('shows the server\'s message rather than calling the order paid', async () => {
+    await sb.script('/pool/pay/checkIsPay', { body: { success: false, msg: '请先登录' } })
+    const h = host()
+    paying()
+    await checkIsPay(h, 'SB1')
+    expect(message()).toBe('请先登录')
+    expect(h.payDialog).toBe(true)
+    expect(sb.requests('/pay/wxAppOrder')).toHaveLength(0)
+  })
+})
+
+describe('every operation settles only at the payment\'s outcome', () => {
+  const WX = { appid: 'wx1', partnerid: 'p', prepayid: 'prepay_X', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
+  const LINK = 'alipays://platformapi/startapp?appId=60000157&orderId=SB1'
+
+  type Case = [string, (o: SandboxOrder) => Promise<void>, PaymentHost, (h: Host, o: SandboxOrder) => Promise<void>, string]
+  it.each<Case>([
+    ['getOrderInfo by WeChat Pay', () => sb.script('/api/v1/multiple/pay', { body: { method: 'WECHAT', details: { data: WX } } }), {}, (h) => getOrderInfo(h), '订购成功'],
+    ['getOrderInfo by Alipay', () => sb.script('/api/v1/multiple/pay', { body: { method: 'ALIPAY', page: 'a=1' } }), { payType: 2 }, (h) => getOrderInfo(h), '订购成功'],
+    ['wxPay', async () => {}, {}, (h) => wxPay(h, WX), '订购成功'],
+    ['orderAliPay', async () => {}, {}, (h) => orderAliPay(h, 'a=1'), '订购成功'],
+    ['addOrder, until the link was handed over', () => sb.script('/aliPay', { body: LINK }), { payType: 4, validMonth: 12 }, (h) => addOrder(h), ''],
+    [
+      'userPay',
+      (o) => sb.script('/pool/pay/recharge', { body: { success: true, msg: '', data: { orderId: o.orderId } } }),
+      { isBinding: '0', isPages: 1 },
+      (h) => userPay(h),
+      '支付成功',
+    ],
+    ['checkIsPay', async () => {}, { payType: 2, isBinding: '0' }, (h, o) => checkIsPay(h, o.orderId), '支付成功'],
+    ['webPay', async () => {}, { isBinding: '0' }, (h, o) => webPay(h, o.orderId), '支付成功'],
+    ['aliPay', async () => {}, { payType: 2, isBinding: '0' }, (h, o) => aliPay(h, o.orderId), '支付成功'],
+  ])('%s', async (_name, prepare, fields, run, shown) => {
+    const o = order()
+    await prepare(o)
+    const release = holdSdk()
+    const h = host(fields)
+    paying()
+    const seen = track(run(h, o))
+    await vi.waitFor(() => expect(sdk.calls).toHaveLength(1))
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(seen.settled).toBe(false)
+    release()
+    await vi.waitFor(() => expect(seen.settled).toBe(true))
+    if (shown) expect(message()).toBe(shown)
+  })
+})
+
+describe('a burst of taps through singleFlight', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    cardPackagesOf(sb.sandbox.state, ICCID_ACTIVE).cashPayment = true
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const TAP_GAP_MS = 60
+  // How long the user stays in the pay app before it answers: longer than any burst below.
+  const IN_PAY_APP_MS = 3000
+
+  type Button = [string, string, PaymentHost, (h: Host) => Promise<void>]
+  const buttons: Button[] = [
+    ['WeChat Pay (getOrderInfo)', '/api/v1/multiple/pay', { payType: 1, tid: 'PK101' }, (h) => getOrderInfo(h)],
+    ['Alipay (getOrderInfo)', '/api/v1/multiple/pay', { payType: 2, tid: 'PK101' }, (h) => getOrderInfo(h)],
+    ['Alipay periodic payment (addOrder)', '/aliPay', { payType: 4, selectedPackage: 'PK109', validMonth: 12, showName: '分期畅享年包' }, (h) => addOrder(h)],
+    ['recharge by WeChat Pay (userPay)', '/pool/pay/recharge', { payType: 1, curRechargePackageId: 'RC100', customMoney: 1, isBinding: '0', isPages: 1 }, (h) => userPay(h)],
+    ['recharge by Alipay (userPay)', '/pool/pay/recharge', { payType: 2, curRechargePackageId: 'RC100', customMoney: 1, isBinding: '0', isPages: 1 }, (h) => userPay(h)],
+  ]
+  const cases = buttons.flatMap((b) => [2, 5, 10].flatMap((taps) => [0, 1500].map((delayMs) => [b[0], taps, delayMs, b] as const)))
+
+  it.each(cases)('%s: %i taps, the server answering after %i ms, make one order', async (_name, taps, delayMs, [, path, fields, run]) => {
+    if (delayMs) await sb.script(path, { delayMs })
+    const before = sb.sandbox.state.orders.length
+    const release = holdSdk()
+    const h = host(fields)
+    const pay = singleFlight(() => run(h))
+    for (let i = 0; i < taps; i++) {
+      void pay()
+      await vi.advanceTimersByTimeAsync(TAP_GAP_MS)
+    }
+    await vi.advanceTimersByTimeAsync(IN_PAY_APP_MS)
+    expect(pay.busy.value).toBe(true)
+    release()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(pay.busy.value).toBe(false)
+    expect(sb.requests(path)).toHaveLength(1)
+    expect(sb.sandbox.state.orders.length - before).toBe(1)
+    expect(sdk.calls).toHaveLength(1)
   })
 })

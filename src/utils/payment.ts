@@ -5,7 +5,7 @@ import type {
   MultiplePayAnswer,
   MultiplePayRequest,
   PayMethodAvailability,
-  PayMethodAvailabilityAnswer,
+  PaySwitch,
   PaySwitchAnswer,
   PaySwitchNumber,
   PeriodicAliPayRequest,
@@ -32,18 +32,22 @@ import {
   splitPeriod,
   wxOrderBody,
 } from '../domain/payment'
+import { readLabel, readList, readNumber, readRecord, readText } from '../domain/values'
 import { open, replace } from '../platform/navigation'
-import { openExternalLink, paymentProviders, requestAliPay, requestWxPay, type PaymentOptions, type PaymentProvider, type PayOutcome } from '../platform/payment'
+import { openExternalLink, paymentProviders, requestAliPay, requestWxPay, type PaymentProvider, type PayOutcome } from '../platform/payment'
 import { after } from '../platform/timers'
 import { hideLoading, showLoading, toast } from '../platform/ui'
 import { answerUnusable, showMsg } from './feedback'
-import { JSON_TYPE, asRecord, config, getT, postJson, postT } from './request'
+import { JSON_TYPE, QUIET, ask, askRecord, askValue, getT, postJson, postT, type AskToasts } from './request'
 import { SET_FLOW_PATH_STEP, commit } from './store'
 
 /**
  * The payment service: turns an order a screen has put together into money paid. It works on its host screen's
  * reactive state record, closes the host's sheets at the steps the rules name, shows the outcome and changes screens.
- * Where an operation ends without a message (no matching SDK, a transport failure ...) the loading indicator stays.
+ * Every operation's promise settles only at the payment's outcome (refused, the SDK's success, failure or cancel, a
+ * payment page open, the periodic link handed over), so a paying button held by `singleFlight` makes one order.
+ * A request that gets no answer ends with the reader's "网络异常，请检查网络后重试" in the indicator's place; where an
+ * operation ends without a message otherwise (no matching SDK, an answer without its SDK record) the indicator stays.
  */
 export interface PaymentHost {
   payType?: number
@@ -73,12 +77,6 @@ export interface PaymentHost {
   doshowWX?: () => unknown
 }
 
-// The sandbox's pay sheet settles at the operator base the app is configured with.
-function sdkOptions(): PaymentOptions {
-  const base = config('APIHOST1')
-  return typeof base === 'string' ? { sandboxBase: base } : {}
-}
-
 async function hasProvider(provider: PaymentProvider): Promise<boolean> {
   return (await paymentProviders()).includes(provider)
 }
@@ -88,42 +86,45 @@ function showPaying(): void {
   showLoading(PAY_TEXTS.paying, { mask: false })
 }
 
-/** Creates a package order (pay types 1 to 3) and pays it by the method the server answers with. */
+/** Creates a package order (pay types 1 to 3) and pays it; settles at the SDK's outcome, the payment page open, or the refusal. */
 export async function getOrderInfo(host: PaymentHost): Promise<void> {
   const request: MultiplePayRequest = {
     payMethod: payMethodOf(host.payType),
-    pkCode: host.tid ?? '',
-    iccid: host.iccid ?? '',
-    circle: host.purchaseMonth ?? 0,
-    type: host.selectedEffect ?? 0,
-    iccIdCouponIds: couponIdList({ couponList: host.couponList ?? [], isCoupon: host.isCoupon === true, couponPrice: host.couponPrice ?? '' }),
+    pkCode: readLabel(host.tid),
+    iccid: readLabel(host.iccid),
+    circle: readNumber(host.purchaseMonth) ?? 0,
+    type: readNumber(host.selectedEffect) ?? 0,
+    iccIdCouponIds: couponIdList({ couponList: readList<CouponRecord>(host.couponList), isCoupon: host.isCoupon === true, couponPrice: readText(host.couponPrice) }),
   }
-  let res: Partial<MultiplePayAnswer> | null
-  try {
-    res = asRecord(await postJson<MultiplePayAnswer>('/api/v1/multiple/pay', request))
-  } catch {
-    return
-  }
+  // A refusal or a spoiled answer is told by the reader, in the indicator's place.
+  const answer = await askRecord<MultiplePayAnswer>(postJson('/api/v1/multiple/pay', request))
+  // Without an answer the pay sheet stays open, so the user can try again.
+  if (answer.outcome === 'offline') return
   host.openPay = false
-  switch (res?.method) {
-    case 'WECHAT':
-      if (res.details) await wxPay(host, res.details.data as WxPayOrder)
+  if (answer.outcome !== 'ok') return
+  const res = answer.data
+  switch (readText(res.method)) {
+    case 'WECHAT': {
+      const details = readRecord(res.details)
+      if (details) await wxPay(host, details.data as WxPayOrder)
       return
-    case 'ALIPAY':
-      if (res.page) await orderAliPay(host, res.page)
+    }
+    case 'ALIPAY': {
+      const page = readText(res.page)
+      if (page) await orderAliPay(host, page)
       return
+    }
     case 'YKPAY': {
       hideLoading()
-      const page = res.details?.mwebUrl
+      const page = readText(readRecord(res.details)?.mwebUrl)
       // Without an address the payment page would open blank and still send the user on after 20 seconds.
-      if (typeof page === 'string' && page) void open(paymentPagePath(page, true))
+      if (page) void open(paymentPagePath(page, true))
       else showMsg(res.msg)
       return
     }
     default:
       hideLoading()
-      if (res) showMsg(res.msg)
-      else answerUnusable()
+      showMsg(res.msg)
   }
 }
 
@@ -139,97 +140,79 @@ async function payPackageOrder(host: PaymentHost, provider: PaymentProvider, pay
   }
 }
 
-/** Pays a package order with WeChat Pay; "订购成功" leads to the host's after-order step. */
+/** Pays a package order with WeChat Pay; settles once the SDK has answered and "订购成功" has led to the host's after-order step. */
 export function wxPay(host: PaymentHost, order: WxPayOrder): Promise<void> {
-  return payPackageOrder(host, 'wxpay', () => requestWxPay(order, sdkOptions()))
+  return payPackageOrder(host, 'wxpay', () => requestWxPay(order))
 }
 
-/** Pays a package order with Alipay; "订购成功" leads to the host's after-order step. */
+/** Pays a package order with Alipay; settles once the SDK has answered and "订购成功" has led to the host's after-order step. */
 export function orderAliPay(host: PaymentHost, orderString: string): Promise<void> {
-  return payPackageOrder(host, 'alipay', () => requestAliPay(orderString, sdkOptions()))
+  return payPackageOrder(host, 'alipay', () => requestAliPay(orderString))
 }
 
-/** Creates an Alipay periodic-payment order (pay type 4) and hands its link to the Alipay app; no outcome comes back. */
+/** Creates an Alipay periodic-payment order (pay type 4); settles at the refusal or once its link was handed to the Alipay app. */
 export async function addOrder(host: PaymentHost): Promise<void> {
   const request: PeriodicAliPayRequest = {
-    pkCode: host.selectedPackage ?? '',
-    iccid: host.iccid ?? '',
+    pkCode: readLabel(host.selectedPackage),
+    iccid: readLabel(host.iccid),
     splitPeriod: splitPeriod(host.validMonth),
     iccidCouponId: '',
     subject: periodicSubject(host.showName),
   }
-  let res: unknown
-  try {
-    res = await postT('/aliPay', request, JSON_TYPE)
-  } catch {
-    return
-  }
+  const answer = await askValue(postT('/aliPay', request, JSON_TYPE))
+  if (answer.outcome === 'offline') return
   host.openPay = false
-  if (isRefusal(res)) {
-    showMsg((res as { msg?: unknown }).msg)
+  if (answer.outcome !== 'ok') return
+  // The reader takes only `success` false as a refusal; this endpoint also refuses with 0.
+  if (isRefusal(answer.data)) {
+    showMsg(readRecord(answer.data)?.msg)
     return
   }
   // Only a bare text is the link; anything else must not read as a missing Alipay app.
-  if (typeof res !== 'string' || res.trim() === '') {
+  const link = readText(answer.data).trim()
+  if (!link) {
     answerUnusable()
     return
   }
   showPaying()
   after(1000, hideLoading)
-  if (!(await openExternalLink(res.trim(), sdkOptions()))) toast(PAY_TEXTS.noAlipayApp)
+  if (!(await openExternalLink(link))) toast(PAY_TEXTS.noAlipayApp)
 }
 
-/** Creates a recharge-type order (account recharge, Plus membership) and pays it. */
+/** Creates a recharge-type order (account recharge, Plus membership) and pays it; settles at the refusal, the SDK's outcome or the cashier page open. */
 export async function userPay(host: PaymentHost): Promise<void> {
   host.vipPopup = false
   host.openPay = false
   showPaying()
   const cashier = host.payType === PAY_TYPE.CASHIER
   const request: RechargeRequest = {
-    iccid: host.iccid ?? '',
-    rechargePackageId: host.curRechargePackageId ?? '',
+    iccid: readLabel(host.iccid),
+    rechargePackageId: readLabel(host.curRechargePackageId),
     customPackagePrice: customPackagePrice(host.customMoney),
     userPlatForm: cashier ? '' : 'WEB',
   }
-  let res: Partial<RechargeAnswer> | null
-  try {
-    res = asRecord(await postJson<RechargeAnswer>('/pool/pay/recharge', request))
-  } catch {
-    return
-  }
-  if (res?.success === false) {
-    hideLoading()
-    showMsg(res.msg)
-    return
-  }
-  const data = res?.success === true ? res.data : undefined
-  if (cashier && typeof data === 'string' && data) {
-    hideLoading()
-    void open(paymentPagePath(data, true))
-    return
-  }
-  const orderId = !cashier && data && typeof data === 'object' ? data.orderId : undefined
-  if (typeof orderId === 'string' && orderId) {
-    await checkIsPay(host, orderId)
-    return
+  const answer = await ask<RechargeAnswer['data']>(postJson('/pool/pay/recharge', request))
+  if (answer.outcome !== 'ok') return
+  if (cashier) {
+    const page = readText(answer.data)
+    if (page) {
+      hideLoading()
+      void open(paymentPagePath(page, true))
+      return
+    }
+  } else {
+    const orderId = readLabel(readRecord<{ orderId: unknown }>(answer.data)?.orderId)
+    if (orderId) return checkIsPay(host, orderId)
   }
   hideLoading()
   answerUnusable()
 }
 
-/** Asks once whether the order may still be paid, then pays it by the host's pay type. */
+/** Asks once whether the order may still be paid, then pays it by the host's pay type; settles at the refusal or the payment's outcome. */
 export async function checkIsPay(host: PaymentHost, orderId: string): Promise<void> {
-  let res: Partial<CheckIsPayAnswer> | null
-  try {
-    res = asRecord(await postT<CheckIsPayAnswer>('/pool/pay/checkIsPay', { orderId }))
-  } catch {
-    return
-  }
-  if (!res) {
-    hideLoading()
-    answerUnusable()
-    return
-  }
+  const answer = await askRecord<CheckIsPayAnswer>(postT('/pool/pay/checkIsPay', { orderId }))
+  if (answer.outcome !== 'ok') return
+  const res = answer.data
   if (!isTrueText(res.result)) {
     hideLoading()
     toast(PAY_TEXTS.alreadyPaid)
@@ -263,69 +246,58 @@ async function payOrderId(host: PaymentHost, provider: PaymentProvider, pay: () 
   else toast(PAY_TEXTS.payFailed + outcome.errText)
 }
 
-/** Pays an order id with WeChat Pay, or sends the user to the payment partner's cashier page. */
+/** Pays an order id with WeChat Pay, or opens the payment partner's cashier page; settles at the refusal, the SDK's outcome or the page open. */
 export async function webPay(host: PaymentHost, orderId: string): Promise<void> {
   if (!(await hasProvider('wxpay'))) return
   const request: WxAppOrderRequest = { outTradeNo: orderId, body: wxOrderBody(host.isPages) }
-  let res: Partial<WxAppOrderAnswer> | null
-  try {
-    res = asRecord(await postJson<WxAppOrderAnswer>('/pay/wxAppOrder', request))
-  } catch {
-    return
-  }
+  const answer = await askRecord<WxAppOrderAnswer>(postJson('/pay/wxAppOrder', request))
+  if (answer.outcome !== 'ok') return
   hideLoading()
-  if (res && isWxOrderResult(res.result)) {
-    const order = res.data as WxPayOrder
-    await payOrderId(host, 'wxpay', () => requestWxPay(order, sdkOptions()))
-  } else if (res?.result === WX_RESULT_PARTNER_PAGE && typeof res.url === 'string' && res.url) {
+  const res = answer.data
+  const partnerPage = readText(res.url)
+  if (isWxOrderResult(res.result)) {
+    await payOrderId(host, 'wxpay', () => requestWxPay(res.data as WxPayOrder))
+  } else if (res.result === WX_RESULT_PARTNER_PAGE && partnerPage) {
     // The partner's page has no automatic return.
-    void open(paymentPagePath(res.url, false))
-  } else if (res) {
-    showMsg(res.msg)
+    void open(paymentPagePath(partnerPage, false))
   } else {
-    answerUnusable()
+    showMsg(res.msg)
   }
 }
 
-/** Pays an order id with Alipay. */
+/** Pays an order id with Alipay; settles at the refusal or the SDK's outcome. */
 export async function aliPay(host: PaymentHost, orderId: string): Promise<void> {
   if (!(await hasProvider('alipay'))) return
   const request: AliPayV2Request = { out_trade_no: orderId, subject: '账户充值' }
-  let res: Partial<AliPayV2Answer> | null
-  try {
-    res = asRecord(await postJson<AliPayV2Answer>('/app/aliPayV2', request))
-  } catch {
-    return
-  }
+  const answer = await askRecord<AliPayV2Answer>(postJson('/app/aliPayV2', request))
+  if (answer.outcome !== 'ok') return
   hideLoading()
-  if (res?.result) {
-    const orderString = typeof res.data === 'string' ? res.data : ''
-    await payOrderId(host, 'alipay', () => requestAliPay(orderString, sdkOptions()))
-  } else if (res) {
-    showMsg(res.msg)
+  const res = answer.data
+  if (res.result) {
+    const orderString = readText(res.data)
+    await payOrderId(host, 'alipay', () => requestAliPay(orderString))
   } else {
-    answerUnusable()
+    showMsg(res.msg)
   }
 }
 
-/** The pay-method availability record, or null unless the answer's `success` is true. */
-export async function queryPayMethods(): Promise<PayMethodAvailability | null> {
-  try {
-    const res = asRecord(await getT<PayMethodAvailabilityAnswer>('/PayMethodConfig/queryType'))
-    return res?.success === true && res.data && typeof res.data === 'object' ? res.data : null
-  } catch {
-    return null
-  }
+/** The pay-method availability record, or null unless the answer's `success` is true; a background read that says nothing unless told. */
+export async function queryPayMethods(toasts: AskToasts = QUIET): Promise<PayMethodAvailability | null> {
+  const answer = await ask<unknown>(getT('/PayMethodConfig/queryType'), toasts)
+  const data = answer.outcome === 'ok' ? readRecord<PayMethodAvailability>(answer.data) : null
+  if (!data) return null
+  // Only 1 offers a method; anything unreadable hides it.
+  return { wxPayStatus: readNumber(data.wxPayStatus) ?? 0, aliPayStatus: readNumber(data.aliPayStatus) ?? 0 }
 }
 
-/** One pay-method switch (4 payment on iOS, 6 Alipay, 7 WeChat Pay); `tStatus` is absent when the answer has no `data`. */
-export async function queryPaySwitch(n: PaySwitchNumber): Promise<{ success: boolean; tStatus?: number } | null> {
-  try {
-    const res = asRecord(await getT<PaySwitchAnswer>(`/PayMethodConfig/query/${n}`))
-    if (!res) return null
-    const tStatus = res.data && typeof res.data === 'object' ? res.data.tStatus : undefined
-    return tStatus === undefined ? { success: res.success === true } : { success: res.success === true, tStatus }
-  } catch {
-    return null
-  }
+/**
+ * One pay-method switch (4 payment on iOS, 6 Alipay, 7 WeChat Pay): `tStatus` is absent when the answer has no `data`;
+ * null when no usable answer came. Says nothing unless told, so a screen asked by a tap can pass `{}` for the reader's words.
+ */
+export async function queryPaySwitch(n: PaySwitchNumber, toasts: AskToasts = QUIET): Promise<{ success: boolean; tStatus?: number } | null> {
+  const answer = await askRecord<PaySwitchAnswer>(getT(`/PayMethodConfig/query/${n}`), toasts)
+  if (answer.outcome === 'offline' || answer.outcome === 'unusable') return null
+  const record: Partial<PaySwitchAnswer> = answer.outcome === 'ok' ? answer.data : answer.body
+  const tStatus = readNumber(readRecord<PaySwitch>(record.data)?.tStatus)
+  return tStatus === null ? { success: record.success === true } : { success: record.success === true, tStatus }
 }

@@ -39,6 +39,9 @@ export const ALIPAY_PAID = '9000'
 /** The status the SDK gives an order the user cancelled. */
 export const ALIPAY_CANCELLED = '6001'
 
+/** The status the SDK gives an order whose outcome it does not know. */
+export const ALIPAY_UNKNOWN = '6004'
+
 /** The SDK's documented meaning of each status, for when it sends no memo. */
 export const ALIPAY_STATUS_TEXTS: Readonly<Record<string, string>> = {
   '8000': '正在处理中，支付结果未知',
@@ -48,3 +51,6 @@ export const ALIPAY_STATUS_TEXTS: Readonly<Record<string, string>> = {
   '6002': '网络连接出错',
   '6004': '支付结果未知',
 }
+
+/** The SDK's words for any status it does not document. */
+export const ALIPAY_OTHER_ERROR = '其它支付错误'

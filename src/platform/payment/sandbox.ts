@@ -1,5 +1,6 @@
 import { createApp, type App } from 'vue'
 import type { SandboxPayOrder, SandboxPayOrderAnswer, SandboxSettleAnswer } from '../../api/pay'
+import { readNumber, readRecord, readText } from '../../domain/values'
 import { send } from '../http'
 import type { PayOutcome } from '../payment'
 import SandboxPaySheet from './SandboxPaySheet.vue'
@@ -7,8 +8,28 @@ import SandboxPaySheet from './SandboxPaySheet.vue'
 /**
  * The sandbox payment SDK: its own pay sheet stands in for the WeChat and Alipay apps and settles the order at the
  * sandbox's payment channel, which finds the order from the SDK record or string exactly as the app received it.
+ * Loaded only from behind `__SANDBOX__`, so the production build carries none of this.
  */
 export type SandboxChannel = 'wxpay' | 'alipay' | 'periodic'
+
+/** An order as the sheet shows it, read from the channel's answer; an amount that is no number is null. */
+export interface SheetOrder {
+  orderId: string
+  kind: SandboxPayOrder['kind'] | ''
+  amountFen: number | null
+  paid: boolean
+}
+
+const KINDS: ReadonlyArray<SandboxPayOrder['kind']> = ['package', 'recharge', 'membership']
+
+export function readSheetOrder(data: unknown): SheetOrder | null {
+  const order = readRecord<SandboxPayOrder>(data)
+  const orderId = readText(order?.orderId)
+  if (!order || !orderId) return null
+  const kind = KINDS.find((k) => k === order.kind) ?? ''
+  const fen = readNumber(order.amountFen)
+  return { orderId, kind, amountFen: fen !== null && Number.isInteger(fen) ? fen : null, paid: order.status === 'paid' }
+}
 
 /** What the sandbox's payment channel said to a payment. */
 export type SettleResult = { ok: true } | { ok: false; reason: string }
@@ -31,16 +52,16 @@ async function post<T>(base: string, path: string, payment: unknown): Promise<Pa
   }
 }
 
-export async function lookUpOrder(base: string, payment: unknown): Promise<SandboxPayOrder | null> {
+export async function lookUpOrder(base: string, payment: unknown): Promise<SheetOrder | null> {
   const answer = await post<SandboxPayOrderAnswer>(base, '/sandbox/pay/order', payment)
-  return answer?.success === true && answer.data ? answer.data : null
+  return answer?.success === true ? readSheetOrder(answer.data) : null
 }
 
 export async function settlePayment(base: string, payment: unknown): Promise<SettleResult> {
   try {
     const answer = await post<SandboxSettleAnswer>(base, '/sandbox/pay/settle', payment)
     if (answer?.success === true) return { ok: true }
-    return { ok: false, reason: answer?.msg || '支付失败' }
+    return { ok: false, reason: readText(answer?.msg) || '支付失败' }
   } catch {
     return { ok: false, reason: '网络异常' }
   }
@@ -48,7 +69,7 @@ export async function settlePayment(base: string, payment: unknown): Promise<Set
 
 let open: { app: App; cancel: () => void } | null = null
 
-function showSheet(channel: SandboxChannel, load: () => Promise<SandboxPayOrder | null>, pay: () => Promise<SettleResult>, done: (o: PayOutcome) => void): void {
+function showSheet(channel: SandboxChannel, load: () => Promise<SheetOrder | null>, pay: () => Promise<SettleResult>, done: (o: PayOutcome) => void): void {
   // Like an SDK, a new payment takes over from one still waiting; the waiting one counts as cancelled.
   open?.cancel()
   const mount = document.createElement('div')
@@ -76,15 +97,19 @@ function showSheet(channel: SandboxChannel, load: () => Promise<SandboxPayOrder 
   open = { app, cancel: () => sheet.cancel() }
 }
 
+/** Shows the sheet for an SDK payment; settles with the user's choice on it, as an SDK's callback would. */
 export function sandboxPay(channel: 'wxpay' | 'alipay', payment: unknown, base: string): Promise<PayOutcome> {
   return new Promise((resolve) => {
     showSheet(channel, () => lookUpOrder(base, payment), () => settlePayment(base, payment), resolve)
   })
 }
 
-/** The periodic-payment link opens the sandbox's sheet in the Alipay app's place when it names a sandbox order. */
+/**
+ * The periodic-payment link opens the sandbox's sheet in the Alipay app's place when it names a sandbox order, and
+ * settles with true once the user has chosen on it; false, with no sheet, for a link that names no sandbox order.
+ */
 export async function openSandboxLink(link: string, base: string): Promise<boolean> {
-  let order: SandboxPayOrder | null
+  let order: SheetOrder | null
   try {
     order = await lookUpOrder(base, link)
   } catch {
@@ -92,7 +117,7 @@ export async function openSandboxLink(link: string, base: string): Promise<boole
   }
   if (!order) return false
   const found = order
-  showSheet('periodic', () => Promise.resolve(found), () => settlePayment(base, link), () => {})
+  await new Promise<PayOutcome>((resolve) => showSheet('periodic', () => Promise.resolve(found), () => settlePayment(base, link), resolve))
   return true
 }
 
