@@ -91,6 +91,18 @@ describe('home tab', () => {
     expect(j.errors).toEqual([])
   })
 
+  it('shows the card on its way while the bound card comes slowly', async () => {
+    const page = j.page
+    await sandbox.script('/new/h5app/getAppIccidByCustId', [{ delayMs: 4000 }])
+    await signInThroughScreens(page, '13800000001')
+    await page.locator('.home .card-waiting').waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: '.e2e-artifacts/home-slow.png' })
+    await page.locator('.home .iccid', { hasText: '89860000000000000001' }).waitFor({ timeout: 10_000 })
+    expect(await page.locator('.home .card-waiting').count()).toBe(0)
+    expect(j.errors).toEqual([])
+  })
+
   it('says the network failed when the card could not load, and loads it on "重新加载"', async () => {
     const page = j.page
     // The browser itself cuts these calls off, as a phone without a connection would.

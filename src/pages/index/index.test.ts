@@ -9,7 +9,7 @@ import { useAppSandbox } from '../../../test/appSandbox'
 import { later, mountApp, settle, topPath, visibleToast } from '../../../test/screen'
 import { settings } from '../../app/settings'
 import { back, open, tabBarHidden } from '../../platform/navigation'
-import { get } from '../../platform/storage'
+import { get, put } from '../../platform/storage'
 import { modal } from '../../platform/ui'
 import { storeSession } from '../../utils/session'
 import { commit, SET_FLOW_PATH_STEP, store } from '../../utils/store'
@@ -122,6 +122,7 @@ describe('without a card', () => {
 
 describe('with a card', () => {
   it('loads once, then on every show checks the login, writes "page", asks the card and loads what depends on it', async () => {
+    put('clientid', 'cid-7')
     await home()
     expect(sb.requests('/app/version/query')).toHaveLength(1)
     const paths = sb.requests().map((r) => r.path).filter((p) => p !== '/app/version/query')
@@ -141,7 +142,7 @@ describe('with a card', () => {
       ]),
     )
     expect(sb.requests('/navItem/all')[0].query).toEqual({ opertType: '1' })
-    expect(JSON.parse(sb.requests('/navItem/all')[0].headers['app-commons']).packId).toBe(settings.APPINFO.APPID)
+    expect(JSON.parse(sb.requests('/navItem/all')[0].headers['app-commons'])).toMatchObject({ packId: settings.APPINFO.APPID, userId: '', platform: '', getui_cid: 'cid-7' })
     expect(sb.requests('/pool/card/checkCardByAgent')[0].form).toEqual({ iccId: ICCID_ACTIVE })
     expect([get('iccid'), get('routeValue')]).toEqual([ICCID_ACTIVE, 'page'])
 
