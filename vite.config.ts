@@ -1,9 +1,22 @@
 import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { sandboxSettings } from './src/app/sandboxSettings.ts'
+import { STORAGE_PREFIX, STORE_TOKEN } from './src/domain/storeKeys.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** package.json is the one place the version is written; the version code follows from it ("4.5.1" → 451). */
+function appVersion(): { name: string; code: number } {
+  const { version } = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string }
+  const parts = /^(\d+)\.(\d)\.(\d)$/.exec(version)
+  if (!parts) throw new Error(`package.json version ${version}: the version code needs the form N.N.N with one-digit minor and patch`)
+  return { name: version, code: Number(parts[1]) * 100 + Number(parts[2]) * 10 + Number(parts[3]) }
+}
 
 /**
  * In development the dev server answers settings.json with the sandbox's addresses (its port may
@@ -16,7 +29,7 @@ function devSandboxSettings(): Plugin {
     configureServer(server) {
       const base = `http://127.0.0.1:${process.env.BRINVALE_SANDBOX_PORT || 8787}`
       // The development app pays through the sandbox's own pay sheet.
-      const body = JSON.stringify({ APIHOST1: base, ROOTPATH: `${base}/root`, ROOTPATH2: `${base}/root2`, privacyPolicyUrl: `${base}/pages/privacy.html`, sandboxPayments: true })
+      const body = JSON.stringify({ ...sandboxSettings(base), sandboxPayments: true })
       server.middlewares.use('/settings.json', (_req, res) => {
         res.setHeader('content-type', 'application/json; charset=utf-8')
         res.end(body)
@@ -28,10 +41,11 @@ function devSandboxSettings(): Plugin {
 /**
  * Vant inlines its icon font into the CSS as base64, which makes the first screen wait for
  * ~25 KB of font it may not even show. In the build the font moves to a file of its own,
- * fetched only when an icon is drawn.
+ * fetched only when an icon is drawn. Its second source, a copy on a third party's CDN, is
+ * dropped: the app fetches nothing from hosts its settings do not name.
  */
 function externalIconFont(): Plugin {
-  const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/g
+  const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)(\s*format\(["']?woff2["']?\))?(\s*,\s*url\(\/\/[^)]*\)\s*format\(["']?woff["']?\))?/g
   return {
     name: 'brinvale-external-icon-font',
     apply: 'build',
@@ -42,7 +56,7 @@ function externalIconFont(): Plugin {
           const font = Buffer.from(base64, 'base64')
           const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
           if (!bundle[`assets/${name}`]) this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: font })
-          return `url(./${name})`
+          return `url(./${name}) format("woff2")`
         })
       }
     },
@@ -56,6 +70,7 @@ function externalIconFont(): Plugin {
  */
 function firstScreenPreload(): Plugin {
   const screens = { home: 'src/pages/index/index.vue', login: 'src/pages/login/loginphone.vue' }
+  const tokenKey = JSON.stringify(STORAGE_PREFIX + STORE_TOKEN)
   return {
     name: 'brinvale-first-screen-preload',
     apply: 'build',
@@ -79,32 +94,94 @@ function firstScreenPreload(): Plugin {
           return [...files].map((f) => `./${f}`)
         }
         const lists = JSON.stringify({ home: filesOf(screens.home), login: filesOf(screens.login) })
-        const script = `<script>(function(){var signed=false;try{signed=!!localStorage.getItem('brinvale:token')}catch(e){}var files=${lists}[signed?'home':'login'];for(var i=0;i<files.length;i++){var l=document.createElement('link'),css=/\\.css$/.test(files[i]);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.href=files[i];document.head.appendChild(l)}window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null})})()</script>`
+        const script = `<script>(function(){var signed=false;try{signed=!!localStorage.getItem(${tokenKey})}catch(e){}var files=${lists}[signed?'home':'login'];for(var i=0;i<files.length;i++){var l=document.createElement('link'),css=/\\.css$/.test(files[i]);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.href=files[i];document.head.appendChild(l)}window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null})})()</script>`
         return html.replace('</title>', `</title>\n    ${script}`)
       },
     },
   }
 }
 
-// Sandbox-only code (its pay sheet and channel paths) is built in for development, tests and `--mode sandbox`;
-// the production build leaves it out, so no setting of a real deployment can turn it on.
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/**
+ * The built page's Content-Security-Policy, written in as its first element so that it covers
+ * everything after it. Inline scripts and styles are allowed by their hashes, taken from the
+ * finished page. Connections stay open to any http(s) host here, because one build serves every
+ * deployment and both shells; the web app narrows them to its configured hosts at start-up.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'brinvale-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = (tag: string) => [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => sha256(m[1]))
+        const policy = [
+          "default-src 'self'",
+          `script-src 'self' ${inline('script').join(' ')}`,
+          // Engines without the -elem / -attr split fall back to this line.
+          "style-src 'self' 'unsafe-inline'",
+          `style-src-elem 'self' ${inline('style').join(' ')}`,
+          // Vue's static markup and sanitised server HTML carry style attributes.
+          "style-src-attr 'unsafe-inline'",
+          "img-src 'self' data: blob: http: https:",
+          "media-src 'self' blob: http: https:",
+          "font-src 'self' data:",
+          "connect-src 'self' http: https: ws: wss:",
+          "frame-src http: https:",
+          "object-src 'none'",
+          "base-uri 'self'",
+        ].join('; ')
+        return html.replace(/<meta charset="UTF-8" \/>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+      },
+    },
+  }
+}
+
+/**
+ * Vant's components reach the code only through the auto-import transform, which the dev server's
+ * first scan does not run; declared up front, the first visit never waits for a re-optimisation
+ * (which reloads the page and loses what was typed).
+ */
+function lazilyFoundDeps(): string[] {
+  const vant = `${root}node_modules/vant/es`
+  const styles = existsSync(vant)
+    ? readdirSync(vant)
+        .filter((dir) => existsSync(`${vant}/${dir}/style/index.mjs`))
+        .map((dir) => `vant/es/${dir}/style/index`)
+    : []
+  return ['vue', 'vant', 'vant/es', ...styles, 'dayjs', 'dompurify', '@capacitor/core', '@capacitor/app', '@capacitor/preferences', '@capacitor/splash-screen']
+}
+
+// Sandbox-only code (its pay sheet and channel paths) is built in for the dev server, tests and
+// `--mode sandbox`; `vite build` (production) leaves it out, so no setting of a deployment can turn it on.
 const sandboxBuild = (mode: string) => mode !== 'production'
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  define: { __SANDBOX__: JSON.stringify(sandboxBuild(mode)) },
-  plugins: [
-    vue(),
-    devSandboxSettings(),
-    externalIconFont(),
-    firstScreenPreload(),
-    // Vant components are pulled in per use, with their styles, so each screen's chunk carries only what it shows.
-    Components({ resolvers: [VantResolver()], dts: false }),
-  ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', sourcemap: false },
-}))
+export default defineConfig(({ mode }) => {
+  const version = appVersion()
+  return {
+    base: './',
+    define: {
+      __SANDBOX__: JSON.stringify(sandboxBuild(mode)),
+      __APP_VERSION__: JSON.stringify(version.name),
+      __APP_VERSION_CODE__: JSON.stringify(version.code),
+    },
+    plugins: [
+      vue(),
+      devSandboxSettings(),
+      externalIconFont(),
+      firstScreenPreload(),
+      contentSecurityPolicy(),
+      // Vant components are pulled in per use, with their styles, so each screen's chunk carries only what it shows.
+      Components({ resolvers: [VantResolver()], dts: false }),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    optimizeDeps: { include: lazilyFoundDeps() },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2020', sourcemap: false },
+  }
+})

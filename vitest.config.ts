@@ -4,9 +4,8 @@ import viteConfig from './vite.config.ts'
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
-      environment: 'happy-dom',
+      environment: './test/happyDomEnvironment.ts',
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts'],
-      setupFiles: ['test/setup.ts'],
       env: { TZ: 'Asia/Shanghai' },
       restoreMocks: true,
       // Vant's components import their CSS; let Vite handle them instead of Node.

@@ -1,6 +1,7 @@
+import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
+import { sandboxSettings } from '../src/app/sandboxSettings'
 import { startSandboxServer, type RunningSandbox } from '../sandbox/server'
 import { serveSite, type RunningSite } from './siteServer'
 
@@ -10,11 +11,23 @@ const outDir = fileURLToPath(new URL('../.e2e-artifacts/site', import.meta.url))
 let sandbox: RunningSandbox | undefined
 let site: RunningSite | undefined
 
+/**
+ * The journeys drive what ships: a production build (the shipped Vue, minified, with its content
+ * policy) in the sandbox mode, which keeps the sandbox's pay sheet. It runs in a process of its
+ * own, because this one carries the test runner's NODE_ENV.
+ */
+function buildSite(): void {
+  const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
+  const args = [vite, 'build', '--mode', 'sandbox', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']
+  const { status, error } = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } })
+  if (status !== 0) throw new Error(`the sandbox build failed${error ? `: ${error.message}` : ''}`)
+}
+
 /** Builds the app once, serves it on loopback and starts the sandbox beside it; the journeys read both addresses. */
 export async function setup(project: TestProject) {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  buildSite()
   let apiBase = ''
-  site = await serveSite(outDir, () => ({ APIHOST1: apiBase, ROOTPATH: `${apiBase}/root`, ROOTPATH2: `${apiBase}/root2`, privacyPolicyUrl: `${apiBase}/pages/privacy.html`, sandboxPayments: true }))
+  site = await serveSite(outDir, () => ({ ...sandboxSettings(apiBase), sandboxPayments: true }))
   sandbox = await startSandboxServer({ port: 0, origins: [site.url], log: () => {} })
   apiBase = sandbox.url
   project.provide('appUrl', site.url)

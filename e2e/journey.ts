@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from './chromium'
 
@@ -31,12 +31,14 @@ export interface Journey {
   context: BrowserContext
   /** Errors the page wrote to its console or threw; a journey ends with none. */
   errors: string[]
+  /** What the page's content policy refused; every journey ends with none unless it empties the list itself. */
+  policyViolations: string[]
 }
 
 /** One browser for the file, a fresh phone and sandbox for each journey. */
 export function useJourney(): Journey {
   let browser: Browser
-  const j = { errors: [] as string[] } as Journey
+  const j = { errors: [] as string[], policyViolations: [] as string[] } as Journey
   beforeAll(async () => {
     browser = await launchBrowser()
   })
@@ -46,15 +48,25 @@ export function useJourney(): Journey {
   beforeEach(async () => {
     await sandbox.reset()
     j.errors = []
+    j.policyViolations = []
     j.context = await phoneContext(browser)
     j.page = await j.context.newPage()
     j.page.on('console', (m) => {
       if (m.type() === 'error') j.errors.push(m.text())
     })
+    // The app's own document only: a framed page's refusals are that page's business.
+    await j.page.exposeFunction('__journeyPolicyViolation', (text: string) => j.policyViolations.push(text))
+    await j.page.addInitScript(() => {
+      if (window.top !== window) return
+      const report = (window as unknown as { __journeyPolicyViolation: (text: string) => void }).__journeyPolicyViolation
+      document.addEventListener('securitypolicyviolation', (e) => report(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'}`))
+    })
     j.page.on('pageerror', (e) => j.errors.push(e.message))
   })
   afterEach(async () => {
     await j.context?.close()
+    // The shipped content policy must let every journey through.
+    expect(j.policyViolations).toEqual([])
   })
   return j
 }

@@ -16,14 +16,37 @@ export function findChromium() {
   return null
 }
 
+/** True when fontconfig knows a font with Chinese glyphs; without one Chromium draws every character as a box. */
+export function hasChineseFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== ''
+  } catch {
+    return false
+  }
+}
+
+const asRoot = () => process.getuid?.() === 0
+
+/** apt-get install, refreshing the package lists once when the first try finds nothing. */
+function aptInstall(...packages) {
+  const apt = (args) => spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0
+  return apt(['install', '-y', ...packages]) || (apt(['update']) && apt(['install', '-y', ...packages]))
+}
+
 /** As root on a machine without Chromium, installs Debian's; never downloads a browser of its own. */
 export function ensureChromium() {
   if (findChromium()) return true
-  if (process.getuid?.() !== 0) return false
+  if (!asRoot()) return false
   console.log('[test] no Chromium found: installing Debian chromium')
-  const apt = (args) => spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0
-  if (!apt(['install', '-y', 'chromium']) && apt(['update'])) apt(['install', '-y', 'chromium'])
-  // Chinese glyphs for screenshots; the tests pass without them.
-  apt(['install', '-y', 'fonts-noto-cjk'])
+  aptInstall('chromium')
   return !!findChromium()
+}
+
+/** As root, installs Debian's fonts-noto-cjk when no Chinese font is there, so that screenshots show real text. */
+export function ensureChineseFont() {
+  if (hasChineseFont()) return true
+  if (!asRoot()) return false
+  console.log('[test] no Chinese font found: installing Debian fonts-noto-cjk')
+  aptInstall('--no-install-recommends', 'fonts-noto-cjk')
+  return hasChineseFont()
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { SANDBOX_DEFAULT_BASE, sandboxSettings } from './sandboxSettings'
 import { DEFAULT_SETTINGS, applySettings, resetSettings, settings } from './settings'
 
 afterEach(resetSettings)
@@ -22,5 +23,15 @@ describe('applySettings', () => {
   it.each([null, 'text', [1, 2], 42])('takes %j as no settings at all', (value) => {
     expect(applySettings(value)).toEqual([])
     expect(settings.APIHOST1).toBe(DEFAULT_SETTINGS.APIHOST1)
+  })
+})
+
+describe('sandboxSettings', () => {
+  it('moves every default that names the sandbox along with its port', () => {
+    const moved: Record<string, unknown> = sandboxSettings('http://127.0.0.1:9911')
+    const named = Object.entries(DEFAULT_SETTINGS).filter(([, v]) => typeof v === 'string' && v.includes(SANDBOX_DEFAULT_BASE))
+    expect(named.map(([k]) => k).sort()).toEqual(['APIHOST1', 'ROOTPATH', 'ROOTPATH2', 'appDownloadPageUrl', 'kfQrCodeImg', 'privacyPolicyUrl', 'welfareShopUrl'])
+    for (const [key, value] of named) expect(moved[key]).toBe((value as string).replace(SANDBOX_DEFAULT_BASE, 'http://127.0.0.1:9911'))
+    expect(JSON.stringify(moved)).not.toContain('8787')
   })
 })

@@ -1,10 +1,13 @@
 /**
  * Every server address, page address, telephone number and outside identifier of the app.
- * The defaults point at the sandbox on loopback; `settings.json` at the site root, when present,
- * is laid over them at start-up, so one build serves any environment. No secret belongs here.
+ * Development and test builds default to the sandbox on loopback; the production build has no
+ * addresses of its own. `settings.json` at the site root, when present, is laid over them at
+ * start-up, so one build serves any environment. No secret belongs here.
  *
- * This module is a leaf: every layer may read it, it imports nothing of the app.
+ * This module is a leaf: every layer may read it, it imports nothing of the app but its sandbox defaults.
  */
+import { sandboxSettings } from './sandboxSettings'
+
 export interface AppInfo {
   /** The app's identifier at the operator. */
   APPID: string
@@ -52,8 +55,6 @@ export interface Settings {
   appDownloadPageUrl: string
 }
 
-const SANDBOX = 'http://127.0.0.1:8787'
-
 function defaultChannelNames(): Record<string, string> {
   const names: Record<string, string> = {}
   for (let id = 2; id <= 20; id++) if (id !== 11) names[String(id)] = `合作渠道${id}`
@@ -61,26 +62,28 @@ function defaultChannelNames(): Record<string, string> {
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
-  APIHOST1: SANDBOX,
-  ROOTPATH: `${SANDBOX}/root`,
-  ROOTPATH2: `${SANDBOX}/root2`,
+  APIHOST1: '',
+  ROOTPATH: '',
+  ROOTPATH2: '',
   APPINFO: { APPID: 'com.brinvale.app', APPIDNAME: 'Brinvale', APPICON: './icons/app-icon.svg' },
   loginPackId: 'com.brinvale.app',
   appFamilyName: 'Brinvale',
-  privacyPolicyUrl: `${SANDBOX}/pages/privacy.html`,
+  privacyPolicyUrl: '',
   channelNames: defaultChannelNames(),
   requestTimeoutMs: 60000,
   cookieDomain: '',
   vipPromotionImg: './home/vip-promotion.svg',
   limitedOfferImg: './home/limited-offer.svg',
-  welfareShopUrl: `${SANDBOX}/home/shop/welfare`,
-  welfareSiteId: '1001',
-  welfareSign: 'sandbox',
-  welfareMid: '2001',
-  welfareProdId: '3001',
+  welfareShopUrl: '',
+  welfareSiteId: '',
+  welfareSign: '',
+  welfareMid: '',
+  welfareProdId: '',
   sandboxPayments: false,
-  kfQrCodeImg: `${SANDBOX}/kf/qr/default.svg`,
-  appDownloadPageUrl: `${SANDBOX}/app/download`,
+  kfQrCodeImg: '',
+  appDownloadPageUrl: '',
+  // A production build must not fall back on loopback: a deployment's settings.json names every address.
+  ...(__SANDBOX__ ? sandboxSettings() : {}),
 })
 
 function clone(s: Readonly<Settings>): Settings {

@@ -1,4 +1,7 @@
 /** Keys of the persistent store; every reader and writer imports them from here. */
+
+/** The web store keeps each key under this prefix; the page's start-up script reads the session there too. */
+export const STORAGE_PREFIX = 'brinvale:'
 export const STORE_TOKEN = 'token'
 export const STORE_TOKEY_KEY = 'tokey_key'
 export const STORE_APP_COMMONS = 'appCommons'

@@ -2,9 +2,9 @@ import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { isNative } from './capability'
 
-/** The app's own version, as the shell reports it; the web build carries the version it was built with. */
-export const APP_VERSION_NAME = '4.5.1'
-export const APP_VERSION_CODE = 451
+/** The app's own version, as the shell reports it; the web build carries the version it was built with (package.json's). */
+export const APP_VERSION_NAME: string = __APP_VERSION__
+export const APP_VERSION_CODE: number = __APP_VERSION_CODE__
 
 /** Closes the launch screen: the native splash on the phone, the launch layer of index.html in the browser. */
 export function closeLaunchScreen(): void {

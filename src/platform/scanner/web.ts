@@ -1,5 +1,7 @@
 import { onStackChange } from '../navigation'
 import type { ScanFailure, ScanResult } from '../scanner'
+// A style sheet of the chunk's own, not an injected <style>, which the page's content policy refuses.
+import './web.css'
 
 /**
  * The browser's scanner: the camera through getUserMedia, read by the BarcodeDetector API
@@ -97,25 +99,7 @@ function watch(stream: MediaStream, detector: BarcodeDetectorLike): Promise<Scan
   })
 }
 
-const STYLE_ID = 'bv-scan-style'
-const STYLE = `
-.bv-scan{position:fixed;inset:0;z-index:10000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center}
-.bv-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.bv-scan-frame{position:relative;width:min(82vw,360px);height:128px;border-radius:10px;box-shadow:0 0 0 100vmax rgba(0,0,0,.55);overflow:hidden}
-.bv-scan-frame::before{content:"";position:absolute;inset:0;border:2px solid rgba(255,255,255,.9);border-radius:10px}
-.bv-scan-line{position:absolute;left:8%;right:8%;height:2px;background:#2f6bff;box-shadow:0 0 8px #2f6bff;animation:bv-scan-move 1.8s ease-in-out infinite alternate}
-@keyframes bv-scan-move{from{top:10%}to{top:88%}}
-.bv-scan-hint{position:relative;margin:20px 24px 0;font-size:14px;line-height:1.5;text-align:center;color:rgba(255,255,255,.9)}
-.bv-scan-cancel{position:absolute;left:50%;bottom:calc(env(safe-area-inset-bottom) + 40px);transform:translateX(-50%);min-width:160px;height:44px;padding:0 24px;border:1px solid rgba(255,255,255,.6);border-radius:22px;background:rgba(0,0,0,.35);color:#fff;font-size:16px;cursor:pointer}
-`
-
 function cameraView() {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style')
-    style.id = STYLE_ID
-    style.textContent = STYLE
-    document.head.appendChild(style)
-  }
   const root = document.createElement('div')
   root.className = 'bv-scan'
   root.setAttribute('role', 'dialog')
