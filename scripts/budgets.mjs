@@ -13,7 +13,7 @@ const FIRST_SCREENS = { login: 'src/pages/login/loginphone.vue', home: 'src/page
 const root = fileURLToPath(new URL('..', import.meta.url))
 const gzipSize = (text) => gzipSync(Buffer.from(text)).length
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} kB`
-const rel = (id) => relative(root, id.replace(/\?.*$/, '')).replaceAll('\\', '/')
+const rel = (id) => relative(root, id.replace(/^\0/, '').replace(/\?.*$/, '')).replaceAll('\\', '/')
 const nameOf = (id) => (id.includes('node_modules') ? ownerOf(id) : rel(id))
 
 /** Where a module's bytes belong in the report: its package, or its file in the app. */

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
+import { STORAGE_PREFIX as PREFIX } from '../domain/storeKeys'
 import { isNative } from './capability'
 import { nativeBackend, openSecureStore } from './secureStore'
 
@@ -9,7 +10,6 @@ import { nativeBackend, openSecureStore } from './secureStore'
  * record put under a key comes back as a record.
  */
 const memory = new Map<string, unknown>()
-const PREFIX = 'brinvale:'
 
 /** Where the store's values persist: each value as its JSON text. Writes never throw. */
 export interface Backend {
