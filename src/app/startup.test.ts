@@ -164,3 +164,27 @@ describe('start-up over any address', () => {
     else expect(stack.every((p) => p === ROUTE_LOGIN_PHONE || p === ROUTE_LOGIN_CODE) && stack[0] === ROUTE_LOGIN_PHONE).toBe(true)
   })
 })
+
+describe('the launch screen over a first screen whose code does not come', () => {
+  let wrapper: VueWrapper | undefined
+  afterEach(() => {
+    wrapper?.unmount()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['fails to load', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), 0],
+    ['never arrives', () => new Promise<never>(() => {}), 5000],
+  ])('closes once when its code %s, after %i ms', async (_name, load, ms) => {
+    vi.useFakeTimers()
+    wrapper = mount(ScreenStack, { props: { loader: () => load, tabInset: 0 } })
+    const closed = vi.spyOn(runtime, 'closeLaunchScreen').mockImplementation(() => {})
+    const started = startUp()
+    await vi.advanceTimersByTimeAsync(Math.max(0, ms - 1))
+    expect(closed).toHaveBeenCalledTimes(ms ? 0 : 1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await started
+    expect(closed).toHaveBeenCalledOnce()
+    expect(stackPaths()).toEqual([ROUTE_LOGIN_PHONE])
+  })
+})

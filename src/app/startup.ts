@@ -21,8 +21,11 @@ const LAUNCH_SCREEN_LIMIT_MS = 5000
 
 function closeWhenOpened(opened: Opened): Promise<void> {
   return new Promise((resolve) => {
+    let closed = false
     const cancel = after(LAUNCH_SCREEN_LIMIT_MS, done)
     function done() {
+      if (closed) return
+      closed = true
       cancel()
       closeLaunchScreen()
       resolve()

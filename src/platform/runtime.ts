@@ -8,7 +8,8 @@ export const APP_VERSION_CODE: number = __APP_VERSION_CODE__
 
 /** Closes the launch screen: the native splash on the phone, the launch layer of index.html in the browser. */
 export function closeLaunchScreen(): void {
-  if (isNative) void SplashScreen.hide()
+  // A shell without the splash plugin has no splash to close.
+  if (isNative) SplashScreen.hide().catch(() => {})
   const el = typeof document !== 'undefined' ? document.getElementById('launch') : null
   if (el) {
     el.classList.add('launch-closing')
