@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { ICCID_ACTIVE } from '../sandbox/fixtures/cards'
 import { appUrl, sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
@@ -105,5 +106,34 @@ describe('package ordering', () => {
     expect(await bar.locator('.screen-title-text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)')
     await page.screenshot({ path: '.e2e-artifacts/pack-order-flow.png' })
     expect(j.errors).toEqual([])
+  })
+
+  it('says the network failed when the list did not come, and "重新加载" loads it after a wait', async () => {
+    const page = j.page
+    await signInThroughScreens(page, PHONE)
+    // The screen's first ask finds the phone offline; the reload's answer takes a moment, as on a slow line.
+    let asked = 0
+    await page.route(`**/pool/refresh/package/${ICCID_ACTIVE}`, async (route) => {
+      if (asked++ === 0) return route.abort('internetdisconnected')
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await page.locator('.service-grid').getByText('套餐订购').click()
+    const failed = page.locator('.pack-order .list-failed')
+    await failed.waitFor()
+    expect(await failed.locator('.van-empty__description').innerText()).toBe('网络异常，请检查网络后重试')
+    expect(await page.locator('.pack-order .bar-amount').innerText()).toBe('--')
+    await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
+    await page.screenshot({ path: '.e2e-artifacts/pack-order-offline.png' })
+
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await page.locator('.van-toast', { hasText: '加载中...' }).waitFor()
+    await page.screenshot({ path: '.e2e-artifacts/pack-order-slow.png' })
+    await page.locator('.pack-order .tile.chosen').waitFor()
+    expect(await page.locator('.pack-order .tile.chosen .tile-name').innerText()).toBe('畅享30G月包')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    // The dropped connection is the browser's own console line; nothing else may be.
+    expect(j.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
   })
 })
