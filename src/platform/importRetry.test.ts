@@ -47,7 +47,7 @@ describe('retryingImport', () => {
     })
     return w
   }
-  const settledWithin = async <T>(p: Promise<T>) => Promise.race([p.then(() => 'settled', () => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 20))])
+  const settledWithin = async <T>(p: Promise<T>) => Promise.race([p.then(() => 'settled', () => 'settled'), new Promise((r) => setTimeout(() => r('pending')))])
 
   it('hands over a chunk that loads, and asks for nothing more', async () => {
     const w = world()
