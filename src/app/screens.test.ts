@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from '../domain/routes'
@@ -20,9 +20,4 @@ describe('screen files', () => {
     expect(screenLoader('pages/login/components/AccountSelector')).toBe(screenLoader('pages/news/detail'))
   })
 
-  it('that host a web page are marked so, which keeps links from outside off them', () => {
-    const hosts = vueFiles.filter((f) => !f.includes('components/') && /\bWebHost\b/.test(readFileSync(resolve(pagesDir, f), 'utf8')))
-    const marked = ROUTES.filter((r) => r.loadsPage).map((r) => `${r.path.replace(/^pages\//, '')}.vue`)
-    expect(hosts.sort()).toEqual(marked.filter((f) => vueFiles.includes(f)).sort())
-  })
 })

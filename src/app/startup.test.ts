@@ -75,16 +75,6 @@ describe('start-up', () => {
     expect(stackPaths()).toEqual(stack)
   })
 
-  it.each([
-    ['a screen', 'pages/order/order', ['pages/index/index', 'pages/order/order']],
-    ['a web-page host', 'pages/webview/webview?url=https%3A%2F%2Fphish.example%2F', ['pages/index/index']],
-    ['the agreement host', 'pages/public/public?url=https%3A%2F%2Fphish.example%2F', ['pages/index/index']],
-  ])('opens %s named by a link from outside only when it loads no outside page', async (_n, location, stack) => {
-    await signedIn()
-    await launch({ restore: { location, fromApp: false } })
-    expect(stackPaths()).toEqual(stack)
-  })
-
   it('restores the code screen over the number screen without a session', async () => {
     await launch({ restore: { location: 'pages/login/loginCode?phone=13800000001', fromApp: true } })
     expect(stackPaths()).toEqual(['pages/login/loginphone', 'pages/login/loginCode'])
@@ -101,7 +91,6 @@ describe('an address typed into the address bar', () => {
   it.each([
     ['a screen, signed in', true, 'pages/order/order?id=1', ['pages/index/index', 'pages/order/order']],
     ['a tab, signed in', true, 'pages/TUI-User-Center/mine/mine', ['pages/TUI-User-Center/mine/mine']],
-    ['a web-page host', true, 'pages/webview/webview?url=https%3A%2F%2Fphish.example%2F', ['pages/index/index']],
     ['a path that names nothing', true, 'pages/index/nowhere', ['pages/index/index']],
     ['the code screen, signed out', false, 'pages/login/loginCode?phone=13800000001', ['pages/login/loginphone', 'pages/login/loginCode']],
     ['a signed-in screen, signed out', false, 'pages/order/order', ['pages/login/loginphone']],
@@ -159,7 +148,7 @@ describe('start-up over any address', () => {
     expect(closed).toHaveBeenCalledOnce()
     expect(top()?.ready).toBe(true)
     const stack = stackPaths()
-    expect(stack.every((p) => findRoute(p) && !findRoute(p)!.loadsPage)).toBe(true)
+    expect(stack.every((p) => findRoute(p))).toBe(true)
     if (signedIn) expect(isTabPath(stack[0])).toBe(true)
     else expect(stack.every((p) => p === ROUTE_LOGIN_PHONE || p === ROUTE_LOGIN_CODE) && stack[0] === ROUTE_LOGIN_PHONE).toBe(true)
   })

@@ -45,28 +45,23 @@ export function firstScreen(): string {
   return hasSession() ? ROUTE_HOME : ROUTE_LOGIN_PHONE
 }
 
-/**
- * The location an address may open, or null. Signed out, only the code screen comes back (above
- * the number screen); an address the app did not write itself never opens a web-page host, so a
- * link cannot dress an outside page in the app's frame.
- */
-function openable(address: AddressLocation, signedIn: boolean): string | null {
-  const route = findRoute(resolveLocation(address.location).path)
+/** The location an address may open, or null: one the route table names; signed out, only the code screen (above the number screen). */
+function openable(location: string, signedIn: boolean): string | null {
+  const route = findRoute(resolveLocation(location).path)
   if (!route) return null
-  if (route.loadsPage && !address.fromApp) return null
   if (!signedIn && route.path !== ROUTE_LOGIN_CODE) return null
-  return address.location
+  return location
 }
 
 /** Opens the screen an address typed into the address bar names; one that names none opens nothing. */
 export function openAddress(location: string): Opened {
-  const target = openable({ location, fromApp: false }, hasSession())
+  const target = openable(location, hasSession())
   return target ? open(target) : Promise.resolve(false)
 }
 
 function openFirstScreens(launch: LaunchOptions): Opened {
   const signedIn = hasSession()
-  const restore = launch.restore ? openable(launch.restore, signedIn) : null
+  const restore = launch.restore ? openable(launch.restore.location, signedIn) : null
   const restoresTab = !!restore && isTabPath(resolveLocation(restore).path)
 
   if (signedIn) {

@@ -5,8 +5,6 @@ export interface RouteEntry {
   ownTopBar: boolean
   /** Set on screens whose scroll area must not bounce past its ends. */
   noBounce?: boolean
-  /** Set on the web-page hosts: the screen loads the page its query names. */
-  loadsPage?: boolean
 }
 
 export const ROUTE_HOME = 'pages/index/index'
@@ -47,7 +45,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/TUI-User-Center/about/about', title: '设置', ownTopBar: false },
   { path: 'pages/TUI-User-Center/personal/personal', title: '', ownTopBar: false },
   { path: 'pages/TUI-User-Center/cancel/cancel', title: '', ownTopBar: false },
-  { path: 'pages/TUI-User-Center/webview/webview', title: '', ownTopBar: false, loadsPage: true },
+  { path: 'pages/TUI-User-Center/webview/webview', title: '', ownTopBar: false },
   { path: 'pages/TUI-Group/create-group/create', title: '', ownTopBar: false },
   { path: 'pages/TUI-Group/join-group/join', title: '', ownTopBar: true },
   { path: ROUTE_PACK_ORDER, title: '套餐订购', ownTopBar: false },
@@ -56,7 +54,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/balance/balance', title: '充值明细', ownTopBar: false },
   { path: 'pages/order/order', title: '订单', ownTopBar: false },
   { path: 'pages/discounts/discounts', title: '优惠券', ownTopBar: false },
-  { path: ROUTE_PUBLIC, title: '', ownTopBar: true, loadsPage: true },
+  { path: ROUTE_PUBLIC, title: '', ownTopBar: true },
   { path: 'pages/balance/balbnceInfo', title: '钱包', ownTopBar: false },
   { path: 'pages/balance/refund', title: '钱包', ownTopBar: false },
   { path: 'pages/encode/encode', title: '', ownTopBar: true },
@@ -68,8 +66,8 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: ROUTE_SUCCESS, title: '认证成功', ownTopBar: true },
   { path: ROUTE_CARD_CHECK, title: '卡片检测', ownTopBar: false },
   { path: 'pages/bugList/bugList', title: '解决方案', ownTopBar: false },
-  { path: ROUTE_ACTIVE, title: '', ownTopBar: false, loadsPage: true },
-  { path: ROUTE_WEBVIEW, title: '', ownTopBar: false, loadsPage: true },
+  { path: ROUTE_ACTIVE, title: '', ownTopBar: false },
+  { path: ROUTE_WEBVIEW, title: '', ownTopBar: false },
   { path: ROUTE_NEW_GOODS, title: '充值优惠', ownTopBar: false },
   { path: 'pages/cardReplacement/cardReplacement', title: '补卡申请', ownTopBar: false },
   { path: 'pages/chat/chat', title: '客服', ownTopBar: false },
