@@ -6,15 +6,20 @@ const j = useJourney()
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `.e2e-artifacts/${name}.png` })
 
-/** Opens a screen by its path, as loading the app at that address does for a signed-in user. */
+/**
+ * Opens a screen by its path as a reload on that screen does: the app's own history entry names it.
+ * (An address typed from outside never opens a web page host.)
+ */
 async function openByAddress(page: Page, path: string) {
-  await page.goto('about:blank')
-  await page.goto(`${appUrl()}/#/${path}`)
+  await page.evaluate((at) => history.replaceState({ brinvale: 'app', depth: 0, at }, '', `#/${at}`), path)
+  await page.reload()
   await page.locator('.screen-layer.is-top .web-host, .screen-layer.is-top .success').waitFor()
   await page.locator('#launch').waitFor({ state: 'detached' })
 }
 
 const framed = (page: Page) => page.frameLocator('.screen-layer.is-top iframe')
+
+const enc = encodeURIComponent
 
 describe('web page hosts', () => {
   it('shows the privacy policy inside the app from the login screen, and back returns there', async () => {
@@ -88,5 +93,63 @@ describe('web page hosts', () => {
     await page.getByRole('button', { name: '返回首页' }).click()
     await page.locator('.screen-layer.is-top .home').waitFor()
     expect(page.url()).toContain('#/pages/index/index')
+  })
+
+  it('refuses every address of the app’s own origin, however it is written, with a way on', async () => {
+    const page = j.page
+    await signInThroughScreens(page, '13800000001')
+    const own = appUrl()
+    const addresses = [
+      `pages/webview/webview?url=${enc(`${own}/#/pages/index/index`)}`,
+      `pages/webview/webview?url=${enc(enc(`${own}/`))}`,
+      `pages/webview/webview?url=${enc(`\u00a0\t${own}/index.html`)}`,
+      `pages/public/public?url=${enc(`http://pay.example.com@${new URL(own).host}/`)}`,
+      `pages/TUI-User-Center/webview/webview?url=${enc(`\u2028${own}/settings.json`)}`,
+      `pages/active/active?url=${enc(JSON.stringify(` ${own}/`))}`,
+    ]
+    for (const address of addresses) {
+      await openByAddress(page, address)
+      await page.locator('.screen-layer.is-top .web-host-error').waitFor()
+      expect(await page.locator('iframe').count()).toBe(0)
+    }
+    await shot(page, 'webview-own-origin')
+    await page.locator('.screen-layer.is-top .error-back').click()
+    await page.locator('.screen-layer.is-top .home').waitFor()
+  })
+
+  it('keeps the app in place when a framed page tries to take its window on a tap', async () => {
+    const page = j.page
+    await signInThroughScreens(page, '13800000001')
+    await openByAddress(page, `pages/webview/webview?url=${enc(`${sandboxUrl()}/pages/escape.html`)}`)
+    const app = page.url()
+    await framed(page).getByRole('link', { name: '返回商户' }).click()
+    await framed(page).getByRole('button', { name: '立即跳转' }).click()
+    await framed(page).getByText('跳转被拦截').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(page.url()).toBe(app)
+    await page.locator('.screen-layer.is-top .web-host').waitFor()
+    await shot(page, 'webview-escape-blocked')
+  })
+
+  it('opens a link in a notice inside the web page host, never over the app', async () => {
+    const page = j.page
+    await sandbox.post('scenario/notice')
+    await signInThroughScreens(page, '13800000001')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('brinvale:token') ?? '""') as string)
+    const detailPath = '/pool/refresh/cardDetail/89860000000000000001'
+    const detail = (await (await fetch(`${sandboxUrl()}${detailPath}`, { headers: { token } })).json()) as { richMedia: { mediaContent: string } }
+    const activity = `${sandboxUrl()}/pages/activity.html`
+    detail.richMedia.mediaContent = `<p>活动进行中，<a href="${activity}">查看活动详情</a></p>`
+    await sandbox.script(detailPath, [{ body: detail }])
+    await page.reload()
+    const link = page.locator('.notice-popup .rich-text a')
+    await link.waitFor()
+    await shot(page, 'notice-link')
+    await link.click()
+    await framed(page).getByRole('heading', { name: '流量狂欢节' }).waitFor()
+    expect(page.url()).toBe(`${appUrl()}/#/pages/webview/webview?url=${enc(activity)}`)
+    await shot(page, 'notice-link-opened')
+    await page.locator('.screen-layer.is-top .screen-title .screen-title-back').click()
+    await page.locator('.notice-popup .rich-text a').waitFor()
   })
 })

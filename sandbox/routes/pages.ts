@@ -3,7 +3,8 @@ import { escapeHtml, type SandboxEnv } from '../http'
 
 /**
  * Stand-ins for the outside web pages the app's hosts show: the privacy policy, an activity page,
- * an operator's real-name page, and a page that refuses to be framed (to try the way out of the app).
+ * an operator's real-name page, a page that refuses to be framed (to try the way out of the app),
+ * and a page that tries to take the app's own window on a tap (to show that it cannot).
  */
 export const pagesRoutes = new Hono<SandboxEnv>()
 
@@ -123,5 +124,28 @@ pagesRoutes.get('/pages/no-frame.html', (c) =>
 <div class="card"><p>此页面不允许在其他页面内显示，请在浏览器中打开。</p></div>`,
     ),
     { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" },
+  ),
+)
+
+pagesRoutes.get('/pages/escape.html', (c) =>
+  html(
+    c,
+    page(
+      '支付结果',
+      `<h1>支付结果</h1>
+<div class="card"><p>点击下方按钮返回商户。</p>
+<a id="top-link" class="button" href="/pages/activity.html" target="_top">返回商户</a>
+<button id="top-script" type="button">立即跳转</button>
+<p id="result" class="muted" role="status"></p></div>
+<script>
+document.getElementById('top-script').addEventListener('click', function () {
+  try {
+    window.top.location.href = location.origin + '/pages/activity.html';
+  } catch (e) {
+    document.getElementById('result').textContent = '跳转被拦截';
+  }
+});
+</script>`,
+    ),
   ),
 )
