@@ -166,6 +166,8 @@ export default defineConfig(({ mode }) => {
       __SANDBOX__: JSON.stringify(sandboxBuild(mode)),
       __APP_VERSION__: JSON.stringify(version.name),
       __APP_VERSION_CODE__: JSON.stringify(version.code),
+      // Every component is written with setup(); Vue's Options API support would be 1.5 kB of dead weight on the first screen.
+      __VUE_OPTIONS_API__: 'false',
     },
     plugins: [
       vue(),
