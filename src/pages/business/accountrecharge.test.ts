@@ -142,8 +142,8 @@ describe('start-up and the gate', () => {
     expect(sb.requests(`/pool/refresh/rechargePackage/${ICCID_ACTIVE}`)).toHaveLength(0)
     expect(all('.tile')).toHaveLength(0)
     expect(visibleToast()).toBe(toastText)
-    expect(el('.list-failed .van-empty__description').textContent).toBe(text)
-    await tap('.list-failed .reload')
+    expect(el('.list-failed .load-failed-text').textContent).toBe(text)
+    await tap('.list-failed .load-failed-retry')
     expect(all('.list-failed')).toHaveLength(0)
     expect(sectionTexts()[1]).toContain('100元')
   })
@@ -159,7 +159,7 @@ describe('start-up and the gate', () => {
     await later(2000)
     // Not a refusal: the screen stays for the reload.
     expect(topPath()).toBe(SCREEN)
-    await tap('.list-failed .reload')
+    await tap('.list-failed .load-failed-retry')
     expect(sectionTexts()[0]).toEqual(['30元', '赠6.00元60元', '赠30.00元300元'])
   })
 

@@ -105,7 +105,7 @@ describe('loading', () => {
 
 describe('a list that did not load', () => {
   const loading = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
-  const failed = () => screen().querySelector('.list-failed .van-empty__description')?.textContent ?? null
+  const failed = () => screen().querySelector('.list-failed .load-failed-text')?.textContent ?? null
 
   it('says the network failed when opened offline, and loads all again once it is back', async () => {
     storeSession(await signIn(sb.sandbox, PHONE_ONE_CARD))
@@ -120,7 +120,7 @@ describe('a list that did not load', () => {
     expect(amount()).toBe('--')
 
     setFetchForTest(sandboxFetch(sb.sandbox))
-    await tap(screen().querySelector('.list-failed .reload'))
+    await tap(screen().querySelector('.list-failed .load-failed-retry'))
     expect(failed()).toBeNull()
     expect(texts('.tile.chosen .tile-name')).toEqual(['畅享30G月包'])
     expect(tile('畅享30G月包')!.querySelector('.tile-member')!.textContent).toBe('会员价￥19.9')
@@ -138,7 +138,7 @@ describe('a list that did not load', () => {
     expect(failed()).toBe(text)
     expect(loading()).toBe(false)
     await later(2000)
-    await tap(screen().querySelector('.list-failed .reload'))
+    await tap(screen().querySelector('.list-failed .load-failed-retry'))
     expect(sb.requests(`/pool/refresh/package/${ICCID_ACTIVE}`)).toHaveLength(2)
     await tap(chip('1个月'))
     expect(amount()).toBe('￥14.90')
