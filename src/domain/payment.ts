@@ -80,6 +80,7 @@ export const PAY_TEXTS = {
   aliMaintenance: '支付宝支付正在维护中，请选择其他支付方式',
   noAlipayApp: '您还未安装支付宝app,请安装后再重试',
   inDevelopment: '功能正在开发中...',
+  noProvider: '当前设备暂不支持该支付方式，请选择其他支付方式',
 } as const
 
 /** Where the user lands after a successful payment for an order id. */

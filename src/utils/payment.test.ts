@@ -145,20 +145,20 @@ describe('package order paid in an app or on a payment page (getOrderInfo)', () 
     expect(overlaySlot()).toBe('empty')
   })
 
-  it.each<[string, string[], unknown]>([
-    ['a device without WeChat Pay', ['alipay'], { method: 'WECHAT', details: { data: WX } }],
-    ['a WeChat answer without details', ['wxpay', 'alipay'], { method: 'WECHAT' }],
-    ['an Alipay answer without page', ['wxpay', 'alipay'], { method: 'ALIPAY' }],
-  ])('ends without a word on %s, the indicator left as it was', async (_name, providers, answer) => {
+  it.each<[string, string[], unknown, string]>([
+    ['a device without WeChat Pay', ['alipay'], { method: 'WECHAT', details: { data: WX } }, '当前设备暂不支持该支付方式，请选择其他支付方式'],
+    ['a WeChat answer without details', ['wxpay', 'alipay'], { method: 'WECHAT' }, '服务繁忙，请稍后重试'],
+    ['an Alipay answer without page', ['wxpay', 'alipay'], { method: 'ALIPAY' }, '服务繁忙，请稍后重试'],
+  ])('tells the user of %s instead of leaving the indicator', async (_name, providers, answer, text) => {
     sdk.providers = providers
     await sb.script('/api/v1/multiple/pay', { body: answer })
     const h = host()
     paying()
     await getOrderInfo(h)
     expect(sdk.calls).toEqual([])
-    expect(message()).toBeNull()
+    expect(message()).toBe(text)
     expect(h.openPay).toBe(false)
-    loadingStays()
+    expect(overlaySlot()).toBe('toast')
   })
 })
 
@@ -351,12 +351,12 @@ describe('paying an order id (webPay, aliPay)', () => {
   it.each<[string, 'wxpay' | 'alipay']>([
     ['/pay/wxAppOrder', 'wxpay'],
     ['/app/aliPayV2', 'alipay'],
-  ])('asks %s nothing on a device without the provider, the indicator left as it was', async (path, provider) => {
+  ])('asks %s nothing on a device without the provider, and says so', async (path, provider) => {
     sdk.providers = provider === 'wxpay' ? ['alipay'] : ['wxpay']
     paying()
     await (provider === 'wxpay' ? webPay(host(), 'SB1') : aliPay(host(), 'SB1'))
     expect(sb.requests(path)).toHaveLength(0)
-    loadingStays()
+    expect(message()).toBe('当前设备暂不支持该支付方式，请选择其他支付方式')
   })
 })
 

@@ -77,8 +77,18 @@ export interface PaymentHost {
   doshowWX?: () => unknown
 }
 
+/** Whether the device can pay this way; when it cannot, the user is told so instead of being left with "支付中...". */
 async function hasProvider(provider: PaymentProvider): Promise<boolean> {
-  return (await paymentProviders()).includes(provider)
+  if ((await paymentProviders()).includes(provider)) return true
+  hideLoading()
+  toast(PAY_TEXTS.noProvider)
+  return false
+}
+
+/** An order answer without the record its SDK needs: the user is told, not left with "支付中...". */
+function noOrderRecord(): void {
+  hideLoading()
+  answerUnusable()
 }
 
 /** The loading indicator of a payment: shown without a mask, so it never blocks the screen. */
@@ -107,11 +117,13 @@ export async function getOrderInfo(host: PaymentHost): Promise<void> {
     case 'WECHAT': {
       const details = readRecord(res.details)
       if (details) await wxPay(host, details.data as WxPayOrder)
+      else noOrderRecord()
       return
     }
     case 'ALIPAY': {
       const page = readText(res.page)
       if (page) await orderAliPay(host, page)
+      else noOrderRecord()
       return
     }
     case 'YKPAY': {
