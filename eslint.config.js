@@ -17,7 +17,7 @@ const sandboxImportSyntax = {
   selector: `ImportExpression[source.value=/${SANDBOX_IMPORT.replaceAll('/', '\\/')}/]`,
   message: 'src/ never imports the sandbox.',
 }
-const capacitor = { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*'], message: 'Native plugins are used only inside platform/.' }
+const capacitor = { group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*'], message: 'Native plugins are used only inside platform/.' }
 
 // Imports point down only: app → pages → components → utils → platform → domain → api. Settings is a leaf every layer reads.
 const above = (...layers) => ({

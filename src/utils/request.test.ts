@@ -202,3 +202,11 @@ it('sends a call made without data without a body', async () => {
   await Request.putJson('/probe')
   expect(send.mock.calls.at(-1)![0].body).toBeUndefined()
 })
+
+it.each(['', 'javascript:alert(1)', '/relative', 'ftp://host'])('refuses to send without an http(s) base address (%j), as a call without an answer', async (base) => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  applySettings({ APIHOST1: base })
+  const send = vi.spyOn(http, 'send')
+  await expect(Request.getT('/probe')).rejects.toMatchObject({ errMsg: 'request:fail no APIHOST1' })
+  expect(send).not.toHaveBeenCalled()
+})

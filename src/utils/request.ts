@@ -96,6 +96,17 @@ export function asciiJson(json: string): string {
   return json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
 }
 
+const warned = new Set<string>()
+
+/** A call that cannot be sent for want of its base address fails like one that got no answer. */
+function missingBase(name: Base): TransportError {
+  if (!warned.has(name)) {
+    warned.add(name)
+    console.warn(`settings: ${name} is not an http(s) address; set it in settings.json`)
+  }
+  return { errMsg: `request:fail no ${name}` }
+}
+
 function headersFor(op: Operation, contentType: string): Record<string, string> {
   const token = asciiJson(storedText(STORE_TOKEN))
   const values: Record<HeaderName, string> = {
@@ -114,7 +125,9 @@ async function call<T>(name: OperationName, path: string, data: RequestData, con
   const op: Operation = OPERATIONS[name]
   const type = contentType || op.type
   const base = config(op.base)
-  let url = `${typeof base === 'string' ? base : ''}${path}`
+  // Without an operator address the call would go to the app's own site, session headers and all.
+  if (typeof base !== 'string' || !/^https?:\/\//i.test(base.trim())) throw missingBase(op.base)
+  let url = `${base}${path}`
   let body: string | undefined
   if (op.method === 'GET') {
     const query = formEncode(data)
