@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process'
+import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
 import { sandboxSettings } from '../src/app/sandboxSettings'
@@ -6,7 +7,8 @@ import { startSandboxServer, type RunningSandbox } from '../sandbox/server'
 import { serveSite, type RunningSite } from './siteServer'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const outDir = fileURLToPath(new URL('../.e2e-artifacts/site', import.meta.url))
+// One folder per run, so journeys started side by side never serve each other's half-written build.
+const outDir = fileURLToPath(new URL(`../.e2e-artifacts/site-${process.pid}`, import.meta.url))
 
 let sandbox: RunningSandbox | undefined
 let site: RunningSite | undefined
@@ -37,6 +39,7 @@ export async function setup(project: TestProject) {
 export async function teardown() {
   await site?.close()
   await sandbox?.close()
+  rmSync(outDir, { recursive: true, force: true })
 }
 
 declare module 'vitest' {
