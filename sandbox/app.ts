@@ -12,6 +12,7 @@ import { updateRoutes } from './routes/update'
 import { payRoutes } from './routes/pay'
 import { packagesRoutes } from './routes/packages'
 import { rechargeRoutes } from './routes/recharge'
+import { pushRoutes } from './routes/push'
 import { scripted } from './script'
 import { createState, resetState, type SandboxState } from './state'
 
@@ -71,6 +72,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', payRoutes)
   app.route('/', packagesRoutes)
   app.route('/', rechargeRoutes)
+  app.route('/', pushRoutes)
 
   return { app, state, reset: () => resetState(state) }
 }

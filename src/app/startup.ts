@@ -1,12 +1,10 @@
 import { parseIntentExtras } from '../domain/intent'
 import { ROUTE_HOME, ROUTE_LOGIN_CODE, ROUTE_LOGIN_PHONE, ROUTE_NOTIFY, findRoute, isTabPath, resolveLocation } from '../domain/routes'
-import { STORE_CLIENTID } from '../domain/storeKeys'
 import { open, relaunch, switchTab, type Opened } from '../platform/navigation'
 import type { AddressLocation } from '../platform/navigation/history'
-import { push } from '../platform/push'
 import { closeLaunchScreen } from '../platform/runtime'
-import { put } from '../platform/storage'
 import { after } from '../platform/timers'
+import { getClient, init } from '../utils/push'
 import { hasSession } from '../utils/session'
 
 export interface LaunchOptions {
@@ -79,15 +77,8 @@ function openFirstScreens(launch: LaunchOptions): Opened {
 
 /** Runs once when the app starts and decides between the login screen and the home tab. */
 export async function startUp(launch: LaunchOptions = {}): Promise<void> {
-  try {
-    void push
-      .clientId()
-      .then((id) => id && put(STORE_CLIENTID, id))
-      .catch(() => {})
-    push.start({})
-  } catch {
-    // Without push the app still starts.
-  }
+  getClient()
+  init()
 
   let opened: Opened
   try {
