@@ -12,6 +12,10 @@ import { updateRoutes } from './routes/update'
 import { payRoutes } from './routes/pay'
 import { packagesRoutes } from './routes/packages'
 import { rechargeRoutes } from './routes/recharge'
+import { plusRoutes } from './routes/plus'
+import { offersRoutes } from './routes/offers'
+import { phoneBillRoutes } from './routes/phoneBill'
+import { couponsRoutes } from './routes/coupons'
 import { pushRoutes } from './routes/push'
 import { scripted } from './script'
 import { createState, resetState, type SandboxState } from './state'
@@ -72,6 +76,10 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', payRoutes)
   app.route('/', packagesRoutes)
   app.route('/', rechargeRoutes)
+  app.route('/', plusRoutes)
+  app.route('/', offersRoutes)
+  app.route('/', phoneBillRoutes)
+  app.route('/', couponsRoutes)
   app.route('/', pushRoutes)
 
   return { app, state, reset: () => resetState(state) }

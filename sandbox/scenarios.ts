@@ -2,6 +2,7 @@ import { CURRENT_RELEASE, OFFERED_RELEASE } from './fixtures/update'
 import { offerRelease } from './routes/update'
 import { homeScenarios } from './homeScenarios'
 import { packageScenarios } from './packageScenarios'
+import { memberOfferScenarios } from './memberOfferScenarios'
 import type { SandboxState } from './state'
 
 /** A named starting point: applied to freshly seeded state. */
@@ -22,6 +23,8 @@ export const scenarios: Readonly<Record<string, Scenario>> = {
   'recharge-none': (state) => (state.recharge.packages = []),
   // Package ordering's variants: thresholds, balance, after-order offers (see packageScenarios.ts).
   ...packageScenarios,
+  // Plus membership, offers, phone-bill top-up, coupons and the pay-method switches (see memberOfferScenarios.ts).
+  ...memberOfferScenarios,
 }
 
 export function scenarioNamed(name: string): Scenario | undefined {

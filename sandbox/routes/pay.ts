@@ -46,12 +46,12 @@ payRoutes.post('/app/aliPayV2', requireSession, async (c) => {
   return c.json<AliPayV2Answer>({ result: true, data: aliOrderString(order), msg: '' })
 })
 
-// Every method is on in the seeds; tests script the other answers.
-payRoutes.get('/PayMethodConfig/queryType', (c) => c.json<PayMethodAvailabilityAnswer>(ok({ wxPayStatus: 1, aliPayStatus: 1 })))
+// Every method is on in the seeds; scenarios switch them off.
+payRoutes.get('/PayMethodConfig/queryType', (c) => c.json<PayMethodAvailabilityAnswer>(ok({ ...c.var.state.memberOffers.payMethods })))
 
 payRoutes.get('/PayMethodConfig/query/:n', (c) => {
   if (!['4', '6', '7'].includes(c.req.param('n'))) return c.json(fail('未知的支付开关'))
-  return c.json<PaySwitchAnswer>(ok({ tStatus: 1 }))
+  return c.json<PaySwitchAnswer>(ok({ tStatus: c.var.state.memberOffers.paySwitches[c.req.param('n')] ?? 1 }))
 })
 
 // --- the sandbox payment channel ---

@@ -15,6 +15,8 @@ import { bodyOf, fail, ok, textField, type SandboxEnv } from '../http'
 import { requireSession } from '../session'
 import type { SandboxState } from '../state'
 import { addOrder } from '../wallet'
+import { vipPackageOf } from './plus'
+import { offerPackageOf } from './offers'
 
 export const rechargeRoutes = new Hono<SandboxEnv>()
 
@@ -52,7 +54,9 @@ rechargeRoutes.post('/pool/pay/recharge', requireSession, async (c) => {
   // The money goes to the balance of the account that holds the card, whoever pays.
   const holder = holderOf(state, iccid)
   if (!holder) return c.json(fail('该卡号未绑定账户，无法充值'))
-  const chosen = packagesFor(state, iccid).find((p) => p.tId === field('rechargePackageId'))
+  const id = field('rechargePackageId')
+  const vip = vipPackageOf(state, id)
+  const chosen = packagesFor(state, iccid).find((p) => p.tId === id) ?? vip ?? offerPackageOf(state, id)
   if (!chosen) return c.json(fail('充值套餐不存在'))
 
   let amountFen = toFen(chosen.pkPrice)
@@ -62,7 +66,7 @@ rechargeRoutes.post('/pool/pay/recharge', requireSession, async (c) => {
     if (amountFen <= 0) return c.json(fail('请输入充值金额'))
   }
   const order = addOrder(state, {
-    kind: 'recharge',
+    kind: vip ? 'membership' : 'recharge',
     tId: String(holder.tId),
     iccid,
     amountFen,

@@ -26,6 +26,10 @@ export const ROUTE_NEW_GOODS = 'pages/newGoods/newGoods'
 export const ROUTE_EXCLUSIVE_PACKAGE = 'pages/exclusivePackage/exclusivePackage'
 export const ROUTE_OPEN_PLUS = 'pages/openPlus/openPlus'
 export const ROUTE_CARD_CHECK = 'pages/cardCheck/cardCheck'
+export const ROUTE_VIP_CONTENT = 'pages/openPlus/vipContent'
+export const ROUTE_USER_AGREEMENT = 'pages/openPlus/userAgreement'
+export const ROUTE_PHONE_BILL = 'pages/PhoneBill/PhoneBill'
+export const ROUTE_DISCOUNTS = 'pages/discounts/discounts'
 
 /** Every screen, in order; the first is the entry screen. */
 export const ROUTES: readonly RouteEntry[] = [

@@ -15,6 +15,8 @@ import type {
   WxAppOrderRequest,
   WxPayOrder,
 } from '../api/pay'
+import type { FirstChargeAliPayRequest } from '../api/offers'
+import type { PhoneExpensePayAnswer, PhoneExpensePayRequest } from '../api/phoneBill'
 import type { CouponRecord } from '../api/packages'
 import { couponIdList } from '../domain/order/coupons'
 import {
@@ -24,14 +26,14 @@ import {
   customPackagePrice,
   isRefusal,
   isTrueText,
-  isWxOrderResult,
-  landingAfterPayment,
   payMethodOf,
   paymentPagePath,
   periodicSubject,
   splitPeriod,
-  wxOrderBody,
 } from '../domain/payment'
+import { CUSTOM_TYPE } from '../domain/offers'
+import { PAY_VARIANTS, type PayVariant, type PayVariantName } from '../domain/payVariants'
+import { ROUTE_WEBVIEW } from '../domain/routes'
 import { readLabel, readList, readNumber, readRecord, readText } from '../domain/values'
 import { open, replace } from '../platform/navigation'
 import { openExternalLink, paymentProviders, requestAliPay, requestWxPay, type PaymentProvider, type PayOutcome } from '../platform/payment'
@@ -75,6 +77,11 @@ export interface PaymentHost {
   payDialog?: boolean
   /** The host's after-order step, run after an app payment of a package order succeeded. */
   doshowWX?: () => unknown
+  /** 101: the custom amount is chosen (exclusive offers); only then is `customMoney` ordered. */
+  rechargeType?: number
+  /** Phone-bill top-up: the number to top up and the product. */
+  userPhone?: string
+  selectedPriceIndex?: number | string
 }
 
 /** Whether the device can pay this way; when it cannot, the user is told so instead of being left with "支付中...". */
@@ -94,6 +101,11 @@ function noOrderRecord(): void {
 /** The loading indicator of a payment: shown without a mask, so it never blocks the screen. */
 function showPaying(): void {
   showLoading(PAY_TEXTS.paying, { mask: false })
+}
+
+/** A variant's own indicator; a blocking one keeps taps off the screen while the payment runs. */
+function showVariantIndicator(variant: PayVariant): void {
+  if (variant.indicator !== 'none') showLoading(variant.indicatorText, { mask: variant.indicator === 'blocking' })
 }
 
 /** Creates a package order (pay types 1 to 3) and pays it; settles at the SDK's outcome, the payment page open, or the refusal. */
@@ -221,7 +233,11 @@ export async function userPay(host: PaymentHost): Promise<void> {
 }
 
 /** Asks once whether the order may still be paid, then pays it by the host's pay type; settles at the refusal or the payment's outcome. */
-export async function checkIsPay(host: PaymentHost, orderId: string): Promise<void> {
+export function checkIsPay(host: PaymentHost, orderId: string): Promise<void> {
+  return checkIsPayBy(PAY_VARIANTS.service, host, orderId)
+}
+
+async function checkIsPayBy(variant: PayVariant, host: PaymentHost, orderId: string): Promise<void> {
   const answer = await askRecord<CheckIsPayAnswer>(postT('/pool/pay/checkIsPay', { orderId }))
   if (answer.outcome !== 'ok') return
   const res = answer.data
@@ -232,10 +248,10 @@ export async function checkIsPay(host: PaymentHost, orderId: string): Promise<vo
   }
   host.payDialog = false
   if (host.payType === PAY_TYPE.WECHAT) {
-    if (isTrueText(res.isWxH5Pay)) await webPay(host, orderId)
+    if (isTrueText(res.isWxH5Pay)) await webPayBy(variant, host, orderId)
     else maintenance(PAY_TEXTS.wxMaintenance)
   } else if (host.payType === PAY_TYPE.ALIPAY) {
-    if (isTrueText(res.isAliPay)) await aliPay(host, orderId)
+    if (isTrueText(res.isAliPay)) await aliPayBy(variant, host, orderId)
     else maintenance(PAY_TEXTS.aliMaintenance)
   }
 }
@@ -245,31 +261,46 @@ function maintenance(text: string): void {
   toast(text)
 }
 
-function land(host: PaymentHost, paidBy: PaymentProvider): void {
-  const landing = landingAfterPayment(paidBy, host.isBinding, host.isPages)
+async function land(variant: PayVariant, host: PaymentHost, paidBy: PaymentProvider): Promise<void> {
+  const landing = variant.landing(paidBy, host)
   if (landing.toast) toast(landing.toast, { icon: 'success' })
   if (landing.flowPathStep) commit(SET_FLOW_PATH_STEP, landing.flowPathStep)
   if (landing.replace) void replace(landing.replace)
+  if (landing.offerPage) await openOfferPage(readLabel(host.curRechargePackageId))
 }
 
-async function payOrderId(host: PaymentHost, provider: PaymentProvider, pay: () => Promise<PayOutcome>): Promise<void> {
+/** The offer page a paid exclusive offer leads to, when the operator has one; its absence says nothing. */
+async function openOfferPage(rechargePackageId: string): Promise<void> {
+  const answer = await ask<unknown>(getT(`/new/h5app/isJoinActivity/${encodeURIComponent(rechargePackageId)}`), QUIET)
+  const data = answer.outcome === 'ok' ? readRecord<{ isActivity: unknown; activityUrl: unknown }>(answer.data) : null
+  const page = readText(data?.activityUrl)
+  if (data?.isActivity === true && page) void open(`${ROUTE_WEBVIEW}?url=${encodeURIComponent(page)}`)
+}
+
+async function payBy(variant: PayVariant, host: PaymentHost, provider: PaymentProvider, pay: () => Promise<PayOutcome>): Promise<void> {
   const outcome = await pay()
-  if (outcome.ok) land(host, provider)
-  else toast(PAY_TEXTS.payFailed + outcome.errText)
+  hideLoading()
+  if (outcome.ok) await land(variant, host, provider)
+  else toast(variant.failText + (variant.failDetail ? outcome.errText : ''))
 }
 
 /** Pays an order id with WeChat Pay, or opens the payment partner's cashier page; settles at the refusal, the SDK's outcome or the page open. */
-export async function webPay(host: PaymentHost, orderId: string): Promise<void> {
+export function webPay(host: PaymentHost, orderId: string): Promise<void> {
+  return webPayBy(PAY_VARIANTS.service, host, orderId)
+}
+
+async function webPayBy(variant: PayVariant, host: PaymentHost, orderId: string): Promise<void> {
   if (!(await hasProvider('wxpay'))) return
-  const request: WxAppOrderRequest = { outTradeNo: orderId, body: wxOrderBody(host.isPages) }
+  const request: WxAppOrderRequest = { outTradeNo: orderId, body: variant.wxBody(host) ?? '账户充值' }
   const answer = await askRecord<WxAppOrderAnswer>(postJson('/pay/wxAppOrder', request))
   if (answer.outcome !== 'ok') return
   hideLoading()
   const res = answer.data
+  const record = readRecord(res.data)
   const partnerPage = readText(res.url)
-  if (isWxOrderResult(res.result)) {
-    await payOrderId(host, 'wxpay', () => requestWxPay(res.data as WxPayOrder))
-  } else if (res.result === WX_RESULT_PARTNER_PAGE && partnerPage) {
+  if (variant.wxAccepts(res.result) && record) {
+    await payBy(variant, host, 'wxpay', () => requestWxPay(record as unknown as WxPayOrder))
+  } else if (variant.partnerPage && res.result === WX_RESULT_PARTNER_PAGE && partnerPage) {
     // The partner's page has no automatic return.
     void open(paymentPagePath(partnerPage, false))
   } else {
@@ -278,19 +309,94 @@ export async function webPay(host: PaymentHost, orderId: string): Promise<void> 
 }
 
 /** Pays an order id with Alipay; settles at the refusal or the SDK's outcome. */
-export async function aliPay(host: PaymentHost, orderId: string): Promise<void> {
+export function aliPay(host: PaymentHost, orderId: string): Promise<void> {
+  return aliPayBy(PAY_VARIANTS.service, host, orderId)
+}
+
+async function aliPayBy(variant: PayVariant, host: PaymentHost, orderId: string): Promise<void> {
   if (!(await hasProvider('alipay'))) return
+  const orderString = variant.aliEndpoint === '/app/aliPay' ? await wholeAnswerOrderString(orderId) : await resultCodedOrderString(orderId)
+  if (orderString === null) return
+  hideLoading()
+  if (!orderString) return
+  await payBy(variant, host, 'alipay', () => requestAliPay(orderString))
+}
+
+/** `/app/aliPayV2`: the order string when `result` is true; otherwise the answer's `msg` is shown and the text is empty. Null: no answer to use. */
+async function resultCodedOrderString(orderId: string): Promise<string | null> {
   const request: AliPayV2Request = { out_trade_no: orderId, subject: '账户充值' }
   const answer = await askRecord<AliPayV2Answer>(postJson('/app/aliPayV2', request))
-  if (answer.outcome !== 'ok') return
-  hideLoading()
-  const res = answer.data
-  if (res.result) {
-    const orderString = readText(res.data)
-    await payOrderId(host, 'alipay', () => requestAliPay(orderString))
-  } else {
-    showMsg(res.msg)
+  if (answer.outcome !== 'ok') return null
+  const orderString = answer.data.result ? readText(answer.data.data) : ''
+  if (!orderString) showMsg(answer.data.msg)
+  return orderString
+}
+
+/** `/app/aliPay`: the whole answer body is the order string; a record in its place is a refusal whose `msg` is shown. */
+async function wholeAnswerOrderString(orderId: string): Promise<string | null> {
+  const request: FirstChargeAliPayRequest = { out_trade_no: orderId, subject: '账户充值' }
+  const answer = await askValue(postJson('/app/aliPay', request))
+  if (answer.outcome !== 'ok') return null
+  const orderString = readText(answer.data).trim()
+  if (!orderString) showMsg(readRecord(answer.data)?.msg)
+  return orderString
+}
+
+/**
+ * A recharge order of the exclusive offers or the new-user offer, paid by its variant's steps; settles at the refusal
+ * or the payment's outcome. The exclusive offers order the custom amount only while the custom tile is chosen.
+ */
+export async function rechargeByVariant(name: Exclude<PayVariantName, 'service' | 'phoneBill'>, host: PaymentHost): Promise<void> {
+  const variant = PAY_VARIANTS[name]
+  if (variant.indicator !== 'none') host.openPay = false
+  showVariantIndicator(variant)
+  const request: Partial<RechargeRequest> = {
+    iccid: readLabel(host.iccid),
+    rechargePackageId: readLabel(host.curRechargePackageId),
+    ...(name === 'exclusive' && { customPackagePrice: host.rechargeType === CUSTOM_TYPE ? customPackagePrice(host.customMoney) : '' }),
+    userPlatForm: 'WEB',
   }
+  const answer = await ask<RechargeAnswer['data']>(postJson(variant.orderEndpoint, request))
+  if (answer.outcome !== 'ok') return
+  const orderId = readLabel(readRecord<{ orderId: unknown }>(answer.data)?.orderId)
+  if (orderId) return checkIsPayBy(variant, host, orderId)
+  hideLoading()
+  answerUnusable()
+}
+
+/** A phone-bill top-up: the order answer names the method and carries the SDK's record; settles at the refusal or the payment's outcome. */
+export async function phoneExpensePay(host: PaymentHost): Promise<void> {
+  const variant = PAY_VARIANTS.phoneBill
+  const request: PhoneExpensePayRequest = {
+    iccid: readLabel(host.iccid),
+    phone: readText(host.userPhone).trim(),
+    prodId: readNumber(host.selectedPriceIndex) ?? readLabel(host.selectedPriceIndex),
+    payMethod: host.payType === PAY_TYPE.WECHAT ? 'WECHAT' : 'ALIPAY',
+    platForm: 'APP',
+  }
+  // A refusal of the Envelope carries the reason in `msg`, as any answer without a known method does.
+  const answer = await askRecord<PhoneExpensePayAnswer>(postJson(variant.orderEndpoint, request))
+  if (answer.outcome === 'offline') return
+  host.openPay = false
+  if (answer.outcome !== 'ok') return
+  showVariantIndicator(variant)
+  const data = readRecord<NonNullable<PhoneExpensePayAnswer['data']>>(answer.data.data)
+  const method = readText(data?.method)
+  if (method === 'WECHAT' || method === 'ALIPAY') {
+    const record = readRecord(readRecord(data?.details)?.data)
+    const page = readText(data?.page)
+    if (method === 'WECHAT' && record) {
+      if (await hasProvider('wxpay')) await payBy(variant, host, 'wxpay', () => requestWxPay(record as unknown as WxPayOrder))
+      return
+    }
+    if (method === 'ALIPAY' && page) {
+      if (await hasProvider('alipay')) await payBy(variant, host, 'alipay', () => requestAliPay(page))
+      return
+    }
+    return noOrderRecord()
+  }
+  hideLoading()
+  showMsg(answer.data.msg)
 }
 
 /** The pay-method availability record, or null unless the answer's `success` is true; a background read that says nothing unless told. */
