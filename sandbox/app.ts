@@ -12,6 +12,7 @@ import { updateRoutes } from './routes/update'
 import { payRoutes } from './routes/pay'
 import { packagesRoutes } from './routes/packages'
 import { rechargeRoutes } from './routes/recharge'
+import { newOrderRoutes } from './routes/newOrder'
 import { plusRoutes } from './routes/plus'
 import { offersRoutes } from './routes/offers'
 import { phoneBillRoutes } from './routes/phoneBill'
@@ -76,6 +77,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', payRoutes)
   app.route('/', packagesRoutes)
   app.route('/', rechargeRoutes)
+  app.route('/', newOrderRoutes)
   app.route('/', plusRoutes)
   app.route('/', offersRoutes)
   app.route('/', phoneBillRoutes)

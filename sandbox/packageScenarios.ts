@@ -67,4 +67,11 @@ export const packageScenarios: Readonly<Record<string, Scenario>> = {
   'pack-after-builtin-qr': (state) => afterOrderOffer(state, '2', ''),
   // After an order nothing more is offered.
   'pack-after-none': (state) => afterOrderOffer(state, '0'),
+  // The order confirmation offers WeChat Pay without a recharge too, and the card takes app payments.
+  'new-order-cash': (state) => {
+    state.newOrder.cashRecharge = true
+    everydayCard(state, { cashPayment: true }, { member: true })
+  },
+  // The order confirmation has no recharge offer.
+  'new-order-no-offers': (state) => (state.newOrder.offers = []),
 }

@@ -7,6 +7,7 @@ import { homeWorld, type HomeWorld } from './fixtures/home'
 import { bindCards } from './fixtures/bind'
 import { packagesWorld, type PackagesWorld } from './fixtures/packages'
 import { rechargeWorld, type RechargeWorld } from './fixtures/recharge'
+import { newOrderWorld, type NewOrderWorld } from './fixtures/newOrder'
 import { memberOffersWorld, type MemberOffersWorld } from './fixtures/memberOffers'
 import { CURRENT_RELEASE } from './fixtures/update'
 import type { VersionInfo } from '../src/api/update'
@@ -50,6 +51,8 @@ export interface SandboxState {
   packages: PackagesWorld
   /** Recharge packages, customer-service links and QR pictures. */
   recharge: RechargeWorld
+  /** The order confirmation's recharge offers and cash-ordering switch. */
+  newOrder: NewOrderWorld
   /** Plus membership, exclusive and first-charge offers, phone-bill products, coupons held. */
   memberOffers: MemberOffersWorld
   /** The newest app version the operator offers. */
@@ -78,6 +81,7 @@ export function resetState(state: SandboxState): void {
   state.home = structuredClone(homeWorld)
   state.packages = packagesWorld()
   state.recharge = structuredClone(rechargeWorld)
+  state.newOrder = newOrderWorld()
   state.memberOffers = memberOffersWorld()
   state.release = structuredClone(CURRENT_RELEASE)
   for (const card of structuredClone(bindCards)) state.cards.set(card.iccid, card)

@@ -82,6 +82,13 @@ export function onSettle(kind: SandboxOrder['kind'], settle: Settle): void {
   settlers[kind] = settle
 }
 
+const followUps: Settle[] = []
+
+/** Lets an area act once any order is paid, after its kind's own step (a recharge that also orders a package). */
+export function afterSettle(settle: Settle): void {
+  followUps.push(settle)
+}
+
 /** Pays an order once: 'paid' the first time, 'already' after, 'unknown' for no such order. */
 export function settleOrder(state: SandboxState, orderId: string): 'paid' | 'already' | 'unknown' {
   const order = orderById(state, orderId)
@@ -89,5 +96,6 @@ export function settleOrder(state: SandboxState, orderId: string): 'paid' | 'alr
   if (order.status === 'paid') return 'already'
   order.status = 'paid'
   settlers[order.kind]?.(state, order)
+  for (const followUp of followUps) followUp(state, order)
   return 'paid'
 }

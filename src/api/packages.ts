@@ -136,3 +136,53 @@ export interface ShowWxAnswer {
   isRealName: number | string
   msg: string
 }
+
+/** One recharge offer of the order confirmation; an element of `data.rechargePackages` of /new/h5app/rechargePackage/{iccid}?newRecgargeType=1. */
+export interface RechargeOffer {
+  /** Recharge-package id, sent as `rechargePackageId`. */
+  tId: string
+  /** Amount recharged. */
+  pkPrice: Yuan
+  /** 1: an offer of the confirmation screen; other types are not offered there. */
+  rechargeType: number
+  /** 1: an instant reduction ("立减"); any other value: a gift ("赠送"). */
+  preferentialType: number
+  /** Amount of the reduction or the gift. */
+  preferentialPrice: Yuan
+}
+export type RechargeOfferAnswer = Envelope<{ rechargePackages: RechargeOffer[] } | null>
+
+/** The `data` of GET /new/h5app/package/{iccid}: the same lists as package ordering's. */
+export type NewPackageListAnswer = Envelope<Pick<PackageList, 'packages' | 'iccIdCoupons'> | null>
+
+/** GET /new/h5app/getLastBasicPackage (the bound card): the end of its last basic package, or null. */
+export type BoundLastBasicPackageAnswer = Envelope<{ endTime: string } | null>
+
+/** GET /new/h5app/isCashRecharge: true offers WeChat Pay on the confirmation when ordering without a recharge. */
+export type CashRechargeAnswer = Envelope<boolean | number | string>
+
+/** POST /pool/pay/purchase/package (form) from the order confirmation: an add-on sends its coupon ids and renewal as empty texts. */
+export interface ConfirmPurchaseRequest {
+  iccid: string
+  /** 1: at once; 2: next month. */
+  type: number
+  pkId: string
+  circle: number
+  iccIdCouponIds: string
+  isAutomaticRenew: 0 | 1 | ''
+  headertype: '1'
+}
+
+/** POST /new/pay/recharge (JSON): a balance recharge and a package order in one payment. */
+export interface RechargeAndOrderRequest {
+  iccid: string
+  rechargePackageId: string
+  userPlatForm: 'WEB'
+  pkId: string
+  circle: number
+  iccIdCouponIds: string
+  isAutomaticRenew: 0 | 1 | ''
+  type: number
+}
+/** `data.orderId` names the order the payment service then pays. */
+export type RechargeAndOrderAnswer = Envelope<{ orderId: string } | null>
