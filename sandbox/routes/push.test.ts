@@ -41,6 +41,7 @@ const message = { title: '订单提醒', content: '已生效', payload: { btn: '
 describe('the push stand-in', () => {
   it('streams events to a listening app', async () => {
     const app = await listen('web-1')
+    expect((await client.get('/__sandbox/push/listeners')).body).toEqual({ cids: ['web-1'] })
     expect(app.res.headers.get('content-type')).toContain('text/event-stream')
     expect((await client.post('/__sandbox/push/send', { cid: 'web-1', message })).body).toEqual({ ok: true, sent: 1 })
     expect(await app.next()).toEqual(message)

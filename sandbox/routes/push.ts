@@ -56,6 +56,9 @@ pushRoutes.get(PUSH_STREAM_PATH, (c) => {
   })
 })
 
+/** How many apps listen, by client id; a journey waits for its app before it sends. */
+pushRoutes.get(`${CONTROL_PREFIX}/push/listeners`, (c) => c.json({ cids: [...listenersOf(c.var.state)].map((l) => l.cid) }))
+
 /** The message of a send: `{ cid?, message }`, or a bare message. */
 function pushRequestOf(json: unknown): SandboxPushRequest | null {
   if (!isRecord(json)) return null
