@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PHONE_ONE_CARD } from '../../../sandbox/fixtures/accounts'
+import { ICCID_ACTIVE } from '../../../sandbox/fixtures/cards'
+import { signIn } from '../../../sandbox/testClient'
+import { useAppSandbox } from '../../../test/appSandbox'
+import { fuzzCases, screenFaults, spoilAnswers } from '../../../test/fuzz'
+import { later, mountApp, settle, tap } from '../../../test/screen'
+import { STORE_ICCID, STORE_MOBILE } from '../../domain/storeKeys'
+import { put } from '../../platform/storage'
+import { storeSession } from '../../utils/session'
+
+// The app payment succeeds at once, so that every answer up to the outcome reaches the screen.
+vi.mock('../../platform/payment', async (original) => {
+  const real = await original<typeof import('../../platform/payment')>()
+  const paid = async () => ({ ok: true as const })
+  return { ...real, paymentProviders: vi.fn(async () => ['wxpay', 'alipay']), requestWxPay: vi.fn(paid), requestAliPay: vi.fn(paid) }
+})
+
+const sb = useAppSandbox()
+
+const cases = fuzzCases({ seed: 412, count: 150, endpoints: ['/new/h5app/vipRechargePackage', '/new/h5app/vipRechargePackage', '/new/h5app/memberEquity/', '/PayMethodConfig/queryType', '/pool/pay/recharge', '/pool/pay/checkIsPay', '/pay/wxAppOrder', '/app/aliPayV2'] })
+
+let consoleErrors: unknown[][] = []
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  consoleErrors = []
+  vi.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args))
+  vi.spyOn(console, 'warn').mockImplementation((...args) => void consoleErrors.push(args))
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+async function tapIf(selector: string) {
+  const target = document.querySelector(selector)
+  if (target) await tap(target)
+}
+
+describe('Plus membership under spoiled answers', () => {
+  it.each(cases)('$name', async (c) => {
+    storeSession(await signIn(sb.sandbox, PHONE_ONE_CARD))
+    put(STORE_ICCID, ICCID_ACTIVE)
+    put(STORE_MOBILE, PHONE_ONE_CARD)
+    spoilAnswers(sb, c)
+    await mountApp('pages/openPlus/openPlus')
+    await settle()
+    expect(screenFaults()).toEqual([])
+    await tapIf('.period-card:last-child')
+    await tapIf('.agreement .van-checkbox')
+    await tapIf('.purchase-button')
+    expect(screenFaults()).toEqual([])
+    await tapIf('.pay-row:last-child')
+    await tapIf('.pay-sheet-confirm')
+    await later(3000)
+    expect(screenFaults()).toEqual([])
+    expect(consoleErrors).toEqual([])
+  })
+})
