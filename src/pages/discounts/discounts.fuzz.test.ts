@@ -44,7 +44,7 @@ describe('the coupon list under spoiled answers', () => {
     put(STORE_MOBILE, PHONE_ONE_CARD)
     spoilAnswers(sb, c)
     await mountApp('pages/discounts/discounts')
-    await tapIf('.load-failed-retry')
+    await settle()
     expect(screenFaults()).toEqual([])
     await tapIf('.load-failed-retry')
     await later(3000)
