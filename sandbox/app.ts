@@ -18,6 +18,7 @@ import { offersRoutes } from './routes/offers'
 import { phoneBillRoutes } from './routes/phoneBill'
 import { couponsRoutes } from './routes/coupons'
 import { pushRoutes } from './routes/push'
+import { feedbackRoutes } from './routes/feedback'
 import { scripted } from './script'
 import { createState, resetState, type SandboxState } from './state'
 
@@ -83,6 +84,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', phoneBillRoutes)
   app.route('/', couponsRoutes)
   app.route('/', pushRoutes)
+  app.route('/', feedbackRoutes)
 
   return { app, state, reset: () => resetState(state) }
 }

@@ -9,6 +9,7 @@ import { packagesWorld, type PackagesWorld } from './fixtures/packages'
 import { rechargeWorld, type RechargeWorld } from './fixtures/recharge'
 import { newOrderWorld, type NewOrderWorld } from './fixtures/newOrder'
 import { memberOffersWorld, type MemberOffersWorld } from './fixtures/memberOffers'
+import { feedbackWorld, type FeedbackWorld } from './fixtures/feedback'
 import { CURRENT_RELEASE } from './fixtures/update'
 import type { VersionInfo } from '../src/api/update'
 
@@ -55,6 +56,8 @@ export interface SandboxState {
   newOrder: NewOrderWorld
   /** Plus membership, exclusive and first-charge offers, phone-bill products, coupons held. */
   memberOffers: MemberOffersWorld
+  /** Problem reports with their answers, read marks and ratings. */
+  feedback: FeedbackWorld
   /** The newest app version the operator offers. */
   release: VersionInfo
   codeRefused: Set<string>
@@ -83,6 +86,7 @@ export function resetState(state: SandboxState): void {
   state.recharge = structuredClone(rechargeWorld)
   state.newOrder = newOrderWorld()
   state.memberOffers = memberOffersWorld()
+  state.feedback = feedbackWorld()
   state.release = structuredClone(CURRENT_RELEASE)
   for (const card of structuredClone(bindCards)) state.cards.set(card.iccid, card)
   state.orders = []
