@@ -3,6 +3,7 @@ import { offerRelease } from './routes/update'
 import { homeScenarios } from './homeScenarios'
 import { packageScenarios } from './packageScenarios'
 import { memberOfferScenarios } from './memberOfferScenarios'
+import { mineScenarios } from './mineScenarios'
 import type { SandboxState } from './state'
 
 /** A named starting point: applied to freshly seeded state. */
@@ -25,6 +26,8 @@ export const scenarios: Readonly<Record<string, Scenario>> = {
   ...packageScenarios,
   // Plus membership, offers, phone-bill top-up, coupons and the pay-method switches (see memberOfferScenarios.ts).
   ...memberOfferScenarios,
+  // The user centre's switches, parcels and referrers (see mineScenarios.ts).
+  ...mineScenarios,
 }
 
 export function scenarioNamed(name: string): Scenario | undefined {

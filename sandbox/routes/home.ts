@@ -76,6 +76,7 @@ homeRoutes.get('/api_v1/app_config', (c) => {
 homeRoutes.get('/new/h5app/isMembership/:iccid', requireSession, (c) => {
   const card = ownCard(c, c.req.param('iccid'))
   if (!card) return c.json(fail('该卡未绑定到当前账户'))
+  if (c.var.state.mine.membershipDown) return c.json(fail('会员服务暂不可用'))
   return c.json<MembershipAnswer>(ok(card.membership ?? { isMembership: 0, membershipExpiration: null, rechargeId: null }))
 })
 

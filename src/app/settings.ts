@@ -53,6 +53,10 @@ export interface Settings {
   kfQrCodeImg: string
   /** The page to download the app from, opened when an in-app update fails. */
   appDownloadPageUrl: string
+  /** The customer-service telephone number that the user centre's "联系我们" dials. */
+  kfPhoneNumber: string
+  /** A web search page's address; the parcel query appends the tracking number to it. */
+  parcelSearchUrl: string
 }
 
 function defaultChannelNames(): Record<string, string> {
@@ -82,6 +86,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   sandboxPayments: false,
   kfQrCodeImg: '',
   appDownloadPageUrl: '',
+  kfPhoneNumber: '',
+  parcelSearchUrl: '',
   // A production build must not fall back on loopback: a deployment's settings.json names every address.
   ...(__SANDBOX__ ? sandboxSettings() : {}),
 })

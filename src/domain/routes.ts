@@ -31,6 +31,12 @@ export const ROUTE_VIP_CONTENT = 'pages/openPlus/vipContent'
 export const ROUTE_USER_AGREEMENT = 'pages/openPlus/userAgreement'
 export const ROUTE_PHONE_BILL = 'pages/PhoneBill/PhoneBill'
 export const ROUTE_DISCOUNTS = 'pages/discounts/discounts'
+export const ROUTE_ABOUT = 'pages/TUI-User-Center/about/about'
+export const ROUTE_BALANCE_INFO = 'pages/balance/balbnceInfo'
+export const ROUTE_REFUND = 'pages/balance/refund'
+export const ROUTE_REFUND_RECORD = 'pages/refundRecord/refundRecord'
+export const ROUTE_ORDER = 'pages/order/order'
+export const ROUTE_CARD_REPLACEMENT = 'pages/cardReplacement/cardReplacement'
 
 /** Every screen, in order; the first is the entry screen. */
 export const ROUTES: readonly RouteEntry[] = [
