@@ -19,6 +19,8 @@ import { phoneBillRoutes } from './routes/phoneBill'
 import { couponsRoutes } from './routes/coupons'
 import { pushRoutes } from './routes/push'
 import { feedbackRoutes } from './routes/feedback'
+import { kfRoutes } from './routes/kf'
+import { chatRoutes } from './routes/chat'
 import { scripted } from './script'
 import { createState, resetState, type SandboxState } from './state'
 
@@ -57,7 +59,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     cors({
       origin: [...origins],
       credentials: true,
-      allowHeaders: ['content-type', 'token', 'app-commons', 'platformType', 'cookie'],
+      allowHeaders: ['content-type', 'token', 'app-commons', 'platformType', 'cookie', 'TOKEN_KEY', 'getui_cid', 'getui_status'],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
@@ -85,6 +87,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', couponsRoutes)
   app.route('/', pushRoutes)
   app.route('/', feedbackRoutes)
+  app.route('/', kfRoutes)
+  app.route('/', chatRoutes)
 
   return { app, state, reset: () => resetState(state) }
 }

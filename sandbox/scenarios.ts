@@ -4,6 +4,7 @@ import { homeScenarios } from './homeScenarios'
 import { packageScenarios } from './packageScenarios'
 import { memberOfferScenarios } from './memberOfferScenarios'
 import { mineScenarios } from './mineScenarios'
+import { chatScenarios } from './chat'
 import type { SandboxState } from './state'
 
 /** A named starting point: applied to freshly seeded state. */
@@ -28,6 +29,8 @@ export const scenarios: Readonly<Record<string, Scenario>> = {
   ...memberOfferScenarios,
   // The user centre's switches, parcels and referrers (see mineScenarios.ts).
   ...mineScenarios,
+  // The "客服" tab's channel modes and the chat's history variants (see chat.ts).
+  ...chatScenarios,
 }
 
 export function scenarioNamed(name: string): Scenario | undefined {

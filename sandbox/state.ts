@@ -11,6 +11,7 @@ import { newOrderWorld, type NewOrderWorld } from './fixtures/newOrder'
 import { memberOffersWorld, type MemberOffersWorld } from './fixtures/memberOffers'
 import { feedbackWorld, type FeedbackWorld } from './fixtures/feedback'
 import { CURRENT_RELEASE } from './fixtures/update'
+import { chatWorld, type ChatWorld } from './fixtures/chat'
 import type { VersionInfo } from '../src/api/update'
 
 /** An SMS or voice code the sandbox has sent and not yet seen used. */
@@ -60,6 +61,8 @@ export interface SandboxState {
   feedback: FeedbackWorld
   /** The newest app version the operator offers. */
   release: VersionInfo
+  /** Customer service: conversations, the agents' queue, the tab's channel, uploads. */
+  chat: ChatWorld
   codeRefused: Set<string>
   codes: Map<string, IssuedCode>
   sessions: Map<string, IssuedSession>
@@ -88,6 +91,7 @@ export function resetState(state: SandboxState): void {
   state.memberOffers = memberOffersWorld()
   state.feedback = feedbackWorld()
   state.release = structuredClone(CURRENT_RELEASE)
+  state.chat = chatWorld()
   for (const card of structuredClone(bindCards)) state.cards.set(card.iccid, card)
   state.orders = []
   state.codeRefused = new Set(codeRefusedPhones)
