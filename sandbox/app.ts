@@ -12,6 +12,10 @@ import { updateRoutes } from './routes/update'
 import { payRoutes } from './routes/pay'
 import { packagesRoutes } from './routes/packages'
 import { rechargeRoutes } from './routes/recharge'
+import { walletRoutes } from './routes/wallet'
+import { ordersRoutes } from './routes/orders'
+import { refundRoutes } from './routes/refund'
+import { uploadRoutes } from './routes/upload'
 import { newOrderRoutes } from './routes/newOrder'
 import { plusRoutes } from './routes/plus'
 import { offersRoutes } from './routes/offers'
@@ -80,6 +84,10 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', payRoutes)
   app.route('/', packagesRoutes)
   app.route('/', rechargeRoutes)
+  app.route('/', walletRoutes)
+  app.route('/', ordersRoutes)
+  app.route('/', refundRoutes)
+  app.route('/', uploadRoutes)
   app.route('/', newOrderRoutes)
   app.route('/', plusRoutes)
   app.route('/', offersRoutes)

@@ -26,7 +26,10 @@ const bodies = new WeakMap<Request, Promise<ParsedBody>>()
 export function bodyOf(c: Context): Promise<ParsedBody> {
   let parsed = bodies.get(c.req.raw)
   if (!parsed) {
-    parsed = c.req.text().then((text) => parseBody(text, c.req.header('content-type') ?? ''))
+    const type = c.req.header('content-type') ?? ''
+    // A file upload is read as bytes, so the handler's own formData() gets the file whole; the record keeps its size.
+    const text = /^multipart\//i.test(type) ? c.req.arrayBuffer().then((b) => `(multipart, ${b.byteLength} bytes)`) : c.req.text()
+    parsed = text.then((t) => parseBody(t, type))
     bodies.set(c.req.raw, parsed)
   }
   return parsed

@@ -2,6 +2,7 @@ import { CURRENT_RELEASE, OFFERED_RELEASE } from './fixtures/update'
 import { offerRelease } from './routes/update'
 import { homeScenarios } from './homeScenarios'
 import { packageScenarios } from './packageScenarios'
+import { walletScenarios } from './walletScenarios'
 import { memberOfferScenarios } from './memberOfferScenarios'
 import { mineScenarios } from './mineScenarios'
 import { chatScenarios } from './chat'
@@ -25,6 +26,8 @@ export const scenarios: Readonly<Record<string, Scenario>> = {
   'recharge-none': (state) => (state.recharge.packages = []),
   // Package ordering's variants: thresholds, balance, after-order offers (see packageScenarios.ts).
   ...packageScenarios,
+  // The wallet, orders and refunds (see walletScenarios.ts).
+  ...walletScenarios,
   // Plus membership, offers, phone-bill top-up, coupons and the pay-method switches (see memberOfferScenarios.ts).
   ...memberOfferScenarios,
   // The user centre's switches, parcels and referrers (see mineScenarios.ts).

@@ -7,6 +7,7 @@ import { homeWorld, type HomeWorld } from './fixtures/home'
 import { bindCards } from './fixtures/bind'
 import { packagesWorld, type PackagesWorld } from './fixtures/packages'
 import { rechargeWorld, type RechargeWorld } from './fixtures/recharge'
+import { walletWorld, type WalletWorld } from './fixtures/wallet'
 import { newOrderWorld, type NewOrderWorld } from './fixtures/newOrder'
 import { memberOffersWorld, type MemberOffersWorld } from './fixtures/memberOffers'
 import { feedbackWorld, type FeedbackWorld } from './fixtures/feedback'
@@ -53,6 +54,8 @@ export interface SandboxState {
   packages: PackagesWorld
   /** Recharge packages, customer-service links and QR pictures. */
   recharge: RechargeWorld
+  /** Balance movements, vouchers, past orders, refunds and uploads. */
+  wallet: WalletWorld
   /** The order confirmation's recharge offers and cash-ordering switch. */
   newOrder: NewOrderWorld
   /** Plus membership, exclusive and first-charge offers, phone-bill products, coupons held. */
@@ -87,6 +90,7 @@ export function resetState(state: SandboxState): void {
   state.home = structuredClone(homeWorld)
   state.packages = packagesWorld()
   state.recharge = structuredClone(rechargeWorld)
+  state.wallet = walletWorld()
   state.newOrder = newOrderWorld()
   state.memberOffers = memberOffersWorld()
   state.feedback = feedbackWorld()

@@ -2,7 +2,7 @@ import { limitConnections } from '../platform/contentPolicy'
 import { config } from '../utils/request'
 
 /** The settings that name a host the app connects to; the upload service's and the IM hosts join them with their settings. */
-export const CONNECTION_SETTINGS = ['APIHOST1', 'ROOTPATH', 'ROOTPATH2'] as const
+export const CONNECTION_SETTINGS = ['APIHOST1', 'ROOTPATH', 'ROOTPATH2', 'uploadHost'] as const
 
 /** The origins of the configured connection hosts (the stored fallback included); anything but an http(s) address names none. */
 export function connectionOrigins(): string[] {

@@ -21,6 +21,8 @@ export function sandboxSettings(base: string = SANDBOX_DEFAULT_BASE) {
     welfareProdId: '3001',
     kfQrCodeImg: `${base}/kf/qr/default.svg`,
     appDownloadPageUrl: `${base}/app/download`,
+    uploadHost: base,
+    refundGuideImg: `${base}/refund/guide.svg`,
     kfPhoneNumber: '400-800-1234',
     parcelSearchUrl: `${base}/express/search?wd=`,
   } satisfies Partial<Settings>

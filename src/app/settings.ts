@@ -53,6 +53,10 @@ export interface Settings {
   kfQrCodeImg: string
   /** The page to download the app from, opened when an in-app update fails. */
   appDownloadPageUrl: string
+  /** Base address of the upload service (pictures and videos, `/upload/uploadImg`). */
+  uploadHost: string
+  /** The refund screen's picture of how to save a collection code. */
+  refundGuideImg: string
   /** The customer-service telephone number that the user centre's "联系我们" dials. */
   kfPhoneNumber: string
   /** A web search page's address; the parcel query appends the tracking number to it. */
@@ -86,6 +90,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   sandboxPayments: false,
   kfQrCodeImg: '',
   appDownloadPageUrl: '',
+  uploadHost: '',
+  refundGuideImg: '',
   kfPhoneNumber: '',
   parcelSearchUrl: '',
   // A production build must not fall back on loopback: a deployment's settings.json names every address.

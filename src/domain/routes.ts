@@ -36,6 +36,7 @@ export const ROUTE_BALANCE_INFO = 'pages/balance/balbnceInfo'
 export const ROUTE_REFUND = 'pages/balance/refund'
 export const ROUTE_REFUND_RECORD = 'pages/refundRecord/refundRecord'
 export const ROUTE_ORDER = 'pages/order/order'
+export const ROUTE_ORDER_DETAIL = 'pages/orderDeta/orderDeta'
 export const ROUTE_CARD_REPLACEMENT = 'pages/cardReplacement/cardReplacement'
 
 /** Every screen, in order; the first is the entry screen. */
