@@ -37,7 +37,7 @@ export async function checkLogin(): Promise<boolean> {
   return false
 }
 
-/** Every tab screen calls this in its setup: the check runs each time the screen is shown. */
-export function useSessionCheck(): void {
-  onShow(() => void checkLogin())
+/** Every tab screen calls this in its setup: the check runs each time the screen is shown, then `signedIn` when it passed. */
+export function useSessionCheck(signedIn?: () => void): void {
+  onShow(() => void checkLogin().then((passed) => passed && signedIn?.()))
 }
