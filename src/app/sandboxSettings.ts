@@ -21,6 +21,7 @@ export function sandboxSettings(base: string = SANDBOX_DEFAULT_BASE) {
     welfareProdId: '3001',
     kfQrCodeImg: `${base}/kf/qr/default.svg`,
     appDownloadPageUrl: `${base}/app/download`,
+    chatJumpPageUrl: `${base}/kf/web/jump`,
     uploadHost: base,
     refundGuideImg: `${base}/refund/guide.svg`,
     kfPhoneNumber: '400-800-1234',

@@ -53,6 +53,8 @@ export interface Settings {
   kfQrCodeImg: string
   /** The page to download the app from, opened when an in-app update fails. */
   appDownloadPageUrl: string
+  /** The customer-service web page that the chat's full-screen page (`pages/chat/jumpPage`) shows. */
+  chatJumpPageUrl: string
   /** Base address of the upload service (pictures and videos, `/upload/uploadImg`). */
   uploadHost: string
   /** The refund screen's picture of how to save a collection code. */
@@ -90,6 +92,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   sandboxPayments: false,
   kfQrCodeImg: '',
   appDownloadPageUrl: '',
+  chatJumpPageUrl: '',
   uploadHost: '',
   refundGuideImg: '',
   kfPhoneNumber: '',
