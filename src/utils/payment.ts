@@ -38,7 +38,7 @@ import { readLabel, readList, readNumber, readRecord, readText } from '../domain
 import { open, replace } from '../platform/navigation'
 import { openExternalLink, paymentProviders, requestAliPay, requestWxPay, type PaymentProvider, type PayOutcome } from '../platform/payment'
 import { after } from '../platform/timers'
-import { hideLoading, showLoading, toast } from '../platform/ui'
+import { hideLoading, overlaySlot, showLoading, toast } from '../platform/ui'
 import { answerUnusable, showMsg } from './feedback'
 import { JSON_TYPE, QUIET, ask, askRecord, askValue, getT, postJson, postT, type AskToasts } from './request'
 import { SET_FLOW_PATH_STEP, commit } from './store'
@@ -278,6 +278,8 @@ async function openOfferPage(rechargePackageId: string): Promise<void> {
 }
 
 async function payBy(variant: PayVariant, host: PaymentHost, provider: PaymentProvider, pay: () => Promise<PayOutcome>): Promise<void> {
+  // The payment app takes over from here; a blocking mask must not lie over its sheet.
+  if (variant.indicator === 'blocking' && overlaySlot() === 'loading') showLoading(variant.indicatorText, { mask: false })
   const outcome = await pay()
   hideLoading()
   if (outcome.ok) await land(variant, host, provider)
