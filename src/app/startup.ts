@@ -4,7 +4,6 @@ import { open, relaunch, switchTab, type Opened } from '../platform/navigation'
 import type { AddressLocation } from '../platform/navigation/history'
 import { closeLaunchScreen } from '../platform/runtime'
 import { after } from '../platform/timers'
-import { getClient, init } from '../utils/push'
 import { hasSession } from '../utils/session'
 
 export interface LaunchOptions {
@@ -77,8 +76,13 @@ function openFirstScreens(launch: LaunchOptions): Opened {
 
 /** Runs once when the app starts and decides between the login screen and the home tab. */
 export async function startUp(launch: LaunchOptions = {}): Promise<void> {
-  getClient()
-  init()
+  // Push handling comes as its own chunk beside the first screen's; start-up never waits for it.
+  void import('../utils/push')
+    .then((push) => {
+      push.getClient()
+      push.init()
+    })
+    .catch(() => {})
 
   let opened: Opened
   try {
