@@ -13,6 +13,7 @@ describe('the new-user offer and the other offer screens', () => {
     await signInThroughScreens(page, '13800000001')
     await page.goto(`${appUrl()}#/pages/newGoods/newGoods?isBinding=1`)
     await page.locator('.offer-title').first().waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await shot(page, 'new-goods')
     await page.getByRole('button', { name: '立即充值' }).click()
     await settled(page)
