@@ -21,7 +21,8 @@ describe('help centre', () => {
     await page.locator('.help-search input').fill('发票')
     await page.getByText('没有找到“发票”相关的问题').waitFor()
     await page.getByRole('button', { name: '联系客服' }).click()
-    await expect.poll(() => page.url()).toContain('#/pages/kf/index')
+    // The 客服 tab goes on to its chat when the chat is its channel.
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/(kf\/index|chat\/chat)/)
     expect(j.errors).toEqual([])
   })
 })

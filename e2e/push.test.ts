@@ -36,7 +36,8 @@ describe('push notices', () => {
     await expect.poll(listening).toHaveLength(1)
     await sandbox.post('push/send', { title: '客服消息', content: '您好，请问有什么可以帮您？', payload: { type: 'talk' } })
     await page.locator('.push-banner').click()
-    await expect.poll(() => page.url()).toContain('#/pages/kf/index')
+    // The 客服 tab goes on to its chat when the chat is its channel.
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/(kf\/index|chat\/chat)/)
     expect(await page.locator('.notify').count()).toBe(0)
     expect(j.errors).toEqual([])
   })

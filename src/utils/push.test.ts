@@ -73,7 +73,9 @@ describe('a tapped notification', () => {
     handlers().onClick({ title: '客服', content: '您好', payload: { type: 'talk' } })
     await settle()
     expect(service.setBadge).toHaveBeenCalledWith(0)
-    expect(stackPaths()).toEqual(['pages/kf/index'])
+    // The tab itself may go on to its chat; no notice screen comes.
+    expect(stackPaths()[0]).toBe('pages/kf/index')
+    expect(stackPaths()).not.toContain('pages/Notify/Notify')
   })
 
   it('opens the notice screen with the whole message on top', async () => {

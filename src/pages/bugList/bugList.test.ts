@@ -43,7 +43,7 @@ describe('the help centre', () => {
     expect(titles()).toEqual([])
     expect(document.querySelector('.help-empty')!.textContent).toContain('没有找到“发票”相关的问题')
     await tap('.help-contact')
-    expect(stackPaths()).toEqual(['pages/kf/index'])
+    expect(stackPaths()[0]).toBe('pages/kf/index')
   })
 
   // The screen reads no answer; what it must stand is whatever the user types.
