@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PHONE_ONE_CARD } from '../../../sandbox/fixtures/accounts'
+import { signIn } from '../../../sandbox/testClient'
+import { useAppSandbox } from '../../../test/appSandbox'
+import { fuzzCases, screenFaults, spoilAnswers } from '../../../test/fuzz'
+import { mountApp, settle, tap } from '../../../test/screen'
+import { open } from '../../platform/navigation'
+import { storeSession } from '../../utils/session'
+
+const sb = useAppSandbox()
+const cases = fuzzCases({ seed: 20240903, count: 120, endpoints: ['/pool/cardOrder/findCardOrderByCust'] })
+
+let consoleErrors: unknown[][] = []
+beforeEach(() => {
+  consoleErrors = []
+  vi.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args))
+  vi.spyOn(console, 'warn').mockImplementation((...args) => void consoleErrors.push(args))
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('pages/order/order under spoiled answers', () => {
+  it.each(cases)('$name', async (c) => {
+    spoilAnswers(sb, c)
+    storeSession(await signIn(sb.sandbox, PHONE_ONE_CARD))
+    await mountApp('pages/login/register')
+    await open('pages/order/order')
+    await settle()
+    expect(screenFaults()).toEqual([])
+    // Whatever a row held, its detail shows no raw value either.
+    const row = document.querySelector<HTMLElement>('.screen-layer.is-top .order')
+    if (row) {
+      await tap(row)
+      expect(screenFaults()).toEqual([])
+    }
+    expect(consoleErrors).toEqual([])
+  })
+})
