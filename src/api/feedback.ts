@@ -31,10 +31,3 @@ export interface UserAdviceQuery {
 
 /** `/new/h5app/userAdviceRate`: the read mark (`tStatus` 1) or a rating of 1 to 5 (`custRate`). */
 export type UserAdviceRate = { tId: string; tStatus: 1 } | { tId: string; custRate: number }
-
-/** The upload service's answer: `code` 200 means stored, and `msg` is then the stored file's address. */
-export interface UploadAnswer {
-  code: number
-  msg: string
-  data: unknown
-}

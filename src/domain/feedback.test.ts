@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RATING_WORDS, readAdvice, readMark, reportOf, reportProblem, uploadOutcome } from './feedback'
+import { RATING_WORDS, readAdvice, readMark, reportOf, reportProblem } from './feedback'
 
 describe('a report', () => {
   it.each([
@@ -20,19 +20,6 @@ describe('a report', () => {
       videoUrl: '',
       appVersation: '4.5.1',
     })
-  })
-})
-
-describe('an upload answer', () => {
-  it.each([
-    ['stored', { code: 200, msg: 'http://u/1.png', data: 'http://u/1.png' }, { stored: true, address: 'http://u/1.png' }],
-    ['stored, code as text', { code: '200', msg: 'http://u/1.png' }, { stored: true, address: 'http://u/1.png' }],
-    ['refused with words', { code: 500, msg: '文件过大' }, { stored: false, msg: '文件过大' }],
-    ['refused without words', { code: 500 }, { stored: false, msg: '上传失败，请重新上传' }],
-    ['stored without an address', { code: 200, msg: '' }, { stored: false, msg: '上传失败，请重新上传' }],
-    ['not JSON', 'Bad Gateway', { stored: false, msg: '上传失败，请重新上传' }],
-  ])('%s', (_n, body, outcome) => {
-    expect(uploadOutcome(body)).toEqual(outcome)
   })
 })
 

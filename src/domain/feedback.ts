@@ -1,4 +1,4 @@
-import type { UploadAnswer, UserAdvice, UserAdviceReport } from '../api/feedback'
+import type { UserAdvice, UserAdviceReport } from '../api/feedback'
 import { readLabel, readNumber, readRecord, readText } from './values'
 
 /** The words under the stars, by rating. */
@@ -32,18 +32,6 @@ export function reportOf(fields: { phone: string; bugText: string; imgList: read
     videoUrl: fields.videoUrl,
     appVersation: fields.version,
   }
-}
-
-/** One upload's outcome: the stored file's address, or the words to show. */
-export type UploadOutcome = { stored: true; address: string } | { stored: false; msg: string }
-
-/** Reads the upload service's answer body; a stored file without an address is no stored file. */
-export function uploadOutcome(body: unknown): UploadOutcome {
-  const answer = readRecord<UploadAnswer>(body)
-  if (!answer) return { stored: false, msg: UPLOAD_FAILED }
-  const msg = readText(answer.msg).trim()
-  if (readNumber(answer.code) === 200 && msg) return { stored: true, address: msg }
-  return { stored: false, msg: readNumber(answer.code) === 200 ? UPLOAD_FAILED : msg || UPLOAD_FAILED }
 }
 
 /** The mark of a report's answer: read, unread, or none for any other status. */
