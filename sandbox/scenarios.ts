@@ -6,6 +6,7 @@ import { walletScenarios } from './walletScenarios'
 import { memberOfferScenarios } from './memberOfferScenarios'
 import { mineScenarios } from './mineScenarios'
 import { chatScenarios } from './chat'
+import { feedbackScenarios } from './feedbackScenarios'
 import type { SandboxState } from './state'
 
 /** A named starting point: applied to freshly seeded state. */
@@ -34,6 +35,8 @@ export const scenarios: Readonly<Record<string, Scenario>> = {
   ...mineScenarios,
   // The "客服" tab's channel modes and the chat's history variants (see chat.ts).
   ...chatScenarios,
+  // The feedback list and answers (see feedbackScenarios.ts).
+  ...feedbackScenarios,
 }
 
 export function scenarioNamed(name: string): Scenario | undefined {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ADVICE_READ, ADVICE_UNREAD } from '../fixtures/feedback'
-import { PHONE_NO_CARD } from '../fixtures/accounts'
-import { signedInSandbox, type SandboxClient } from '../testClient'
+import { PHONE_NO_CARD, PHONE_ONE_CARD } from '../fixtures/accounts'
+import { sessionHeaders, signIn, signedInSandbox, type SandboxClient } from '../testClient'
 import type { Sandbox } from '../app'
 
 let sandbox: Sandbox
@@ -55,5 +55,17 @@ describe('feedback in the sandbox', () => {
     const other = await signedInSandbox(PHONE_NO_CARD)
     const { body } = await other.client.post('/new/h5app/userAdvice/query', '', other.headers)
     expect(body).toMatchObject({ success: true, data: [] })
+  })
+})
+
+describe('feedback scenarios', () => {
+  it.each([
+    ['feedback-none', []],
+    ['feedback-all-read', [0, 1, 1]],
+  ])('%s', async (name, statuses) => {
+    await client.post(`/__sandbox/scenario/${name}`)
+    headers = sessionHeaders(await signIn(sandbox, PHONE_ONE_CARD))
+    const { body } = await query()
+    expect((body as { data: Array<{ tStatus: number }> }).data.map((a) => a.tStatus)).toEqual(statuses)
   })
 })
