@@ -4,6 +4,7 @@ import { closeToast } from 'vant'
 import App from '../src/app/App.vue'
 import { registerServices } from '../src/app/services'
 import { relaunch, top } from '../src/platform/navigation'
+import { partsLoading } from '../src/pages/index/components/laterPart'
 
 let mounted: VueWrapper | null = null
 
@@ -23,7 +24,7 @@ export async function mountApp(path: string): Promise<VueWrapper> {
   return mounted
 }
 
-/** Settles pending answers and renders, and waits for the screen on top to have loaded its code. */
+/** Settles pending answers and renders, and waits for the screen on top to have loaded its code and its later parts. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await flushPromises()
   const t = top()
@@ -31,6 +32,8 @@ export async function settle(): Promise<void> {
     await t.opened
     for (let i = 0; i < 3; i++) await flushPromises()
   }
+  // The parts a screen draws later (its pop-ups) come in chunks of their own.
+  if (await partsLoading()) for (let i = 0; i < 3; i++) await flushPromises()
 }
 
 /** The route path of the screen on top. */

@@ -1,0 +1,48 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import { retryingImport } from '../../../platform/importRetry'
+import { after } from '../../../platform/timers'
+
+/** The waits before each new try of a part whose code did not come; after the last, the part stays away. */
+export const PART_RETRY_MS = [2000, 8000]
+
+export interface LaterPart<T extends Component> {
+  component: T
+  /** Starts fetching the code now, so that the part need not wait for it once it must show. */
+  prefetch: () => void
+}
+
+const loading = new Set<Promise<unknown>>()
+
+function track<T>(pending: Promise<T>): Promise<T> {
+  loading.add(pending)
+  const done = () => void loading.delete(pending)
+  pending.then(done, done)
+  return pending
+}
+
+/**
+ * A part of the home tab that is not drawn at first paint (the carousel, the pop-ups, the update
+ * dialog): its code stays out of the screen's own, and a load that failed is tried again, under a
+ * fresh address when the browser holds the failure.
+ */
+export function laterPart<T extends Component>(load: () => Promise<{ default: T }>): LaterPart<T> {
+  const retrying = retryingImport(load)
+  const component = defineAsyncComponent({
+    loader: () => track(retrying()),
+    onError(_error, retry, fail, attempts) {
+      const wait = PART_RETRY_MS[attempts - 1]
+      if (wait === undefined) fail()
+      else after(wait, retry)
+    },
+  })
+  // A prefetch that fails costs nothing: the part's own load asks again.
+  const prefetch = () => void track(load()).catch(() => {})
+  return { component, prefetch }
+}
+
+/** Whether part code is on its way; resolves once all of it has come or failed. Tests wait on it before they look. */
+export async function partsLoading(): Promise<boolean> {
+  if (!loading.size) return false
+  while (loading.size) await Promise.allSettled([...loading])
+  return true
+}
