@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, signInThroughScreens, useJourney } from './journey'
+import { appUrl, sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -78,5 +78,16 @@ describe('feedback', () => {
     await page.locator('.advice-row').first().waitFor()
     // The refused transfer itself is the only thing the browser logs.
     expect(j.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
+  })
+
+  it('with no report the list says so', async () => {
+    const page = j.page
+    await sandbox.post('scenario/feedback-none')
+    await signInThroughScreens(page, '13800000001')
+    await page.goto(`${appUrl()}#/pages/feedbackList/feedbackList`)
+    await page.getByText('暂无客服回复消息').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: '.e2e-artifacts/feedback-list-empty.png' })
+    expect(j.errors).toEqual([])
   })
 })
