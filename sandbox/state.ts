@@ -10,6 +10,7 @@ import { rechargeWorld, type RechargeWorld } from './fixtures/recharge'
 import { walletWorld, type WalletWorld } from './fixtures/wallet'
 import { newOrderWorld, type NewOrderWorld } from './fixtures/newOrder'
 import { memberOffersWorld, type MemberOffersWorld } from './fixtures/memberOffers'
+import { mineWorld, type MineWorld } from './fixtures/mine'
 import { feedbackWorld, type FeedbackWorld } from './fixtures/feedback'
 import { CURRENT_RELEASE } from './fixtures/update'
 import { chatWorld, type ChatWorld } from './fixtures/chat'
@@ -60,6 +61,8 @@ export interface SandboxState {
   newOrder: NewOrderWorld
   /** Plus membership, exclusive and first-charge offers, phone-bill products, coupons held. */
   memberOffers: MemberOffersWorld
+  /** The user centre's offers, parcels and referrers. */
+  mine: MineWorld
   /** Problem reports with their answers, read marks and ratings. */
   feedback: FeedbackWorld
   /** The newest app version the operator offers. */
@@ -93,6 +96,7 @@ export function resetState(state: SandboxState): void {
   state.wallet = walletWorld()
   state.newOrder = newOrderWorld()
   state.memberOffers = memberOffersWorld()
+  state.mine = mineWorld()
   state.feedback = feedbackWorld()
   state.release = structuredClone(CURRENT_RELEASE)
   state.chat = chatWorld()
