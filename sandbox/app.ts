@@ -25,6 +25,8 @@ import { pushRoutes } from './routes/push'
 import { feedbackRoutes } from './routes/feedback'
 import { kfRoutes } from './routes/kf'
 import { chatRoutes } from './routes/chat'
+import { realNameRoutes } from './routes/realName'
+import { cardChangeRoutes } from './routes/cardChange'
 import { scripted } from './script'
 import { createState, resetState, type SandboxState } from './state'
 
@@ -97,6 +99,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', feedbackRoutes)
   app.route('/', kfRoutes)
   app.route('/', chatRoutes)
+  app.route('/', realNameRoutes)
+  app.route('/', cardChangeRoutes)
 
   return { app, state, reset: () => resetState(state) }
 }

@@ -7,6 +7,7 @@ import { memberOfferScenarios } from './memberOfferScenarios'
 import { mineScenarios } from './mineScenarios'
 import { chatScenarios } from './chat'
 import { feedbackScenarios } from './feedbackScenarios'
+import { realNameScenarios } from './realNameScenarios'
 import type { SandboxState } from './state'
 
 /** A named starting point: applied to freshly seeded state. */
@@ -37,6 +38,8 @@ export const scenarios: Readonly<Record<string, Scenario>> = {
   ...chatScenarios,
   // The feedback list and answers (see feedbackScenarios.ts).
   ...feedbackScenarios,
+  // Real-name kinds, change-card notices and re-binding, replacement on record (see realNameScenarios.ts).
+  ...realNameScenarios,
 }
 
 export function scenarioNamed(name: string): Scenario | undefined {

@@ -14,6 +14,7 @@ import { mineWorld, type MineWorld } from './fixtures/mine'
 import { feedbackWorld, type FeedbackWorld } from './fixtures/feedback'
 import { CURRENT_RELEASE } from './fixtures/update'
 import { chatWorld, type ChatWorld } from './fixtures/chat'
+import { realNameCards, realNameWorld, type RealNameWorld } from './fixtures/realName'
 import type { VersionInfo } from '../src/api/update'
 
 /** An SMS or voice code the sandbox has sent and not yet seen used. */
@@ -69,6 +70,8 @@ export interface SandboxState {
   release: VersionInfo
   /** Customer service: conversations, the agents' queue, the tab's channel, uploads. */
   chat: ChatWorld
+  /** Real-name kinds by card, change-card notices, re-bindings and replacement applications. */
+  realName: RealNameWorld
   codeRefused: Set<string>
   codes: Map<string, IssuedCode>
   sessions: Map<string, IssuedSession>
@@ -101,6 +104,8 @@ export function resetState(state: SandboxState): void {
   state.release = structuredClone(CURRENT_RELEASE)
   state.chat = chatWorld()
   for (const card of structuredClone(bindCards)) state.cards.set(card.iccid, card)
+  for (const card of structuredClone(realNameCards)) state.cards.set(card.iccid, card)
+  state.realName = realNameWorld()
   state.orders = []
   state.codeRefused = new Set(codeRefusedPhones)
   state.codes = new Map()

@@ -26,5 +26,16 @@ export function sandboxSettings(base: string = SANDBOX_DEFAULT_BASE) {
     refundGuideImg: `${base}/refund/guide.svg`,
     kfPhoneNumber: '400-800-1234',
     parcelSearchUrl: `${base}/express/search?wd=`,
+    changeCardSign: 'sandbox-sign',
+    changeCardRows: {
+      全国: { url: '', siteid: '', mid: '5001', prodid: '6001' },
+      省卡: { url: '', siteid: '4002', mid: '5001', prodid: '6002' },
+      代理: { url: '', siteid: '4003', mid: '5001', prodid: '6003' },
+      移动换卡: { url: '', siteid: '4004', mid: '5001', prodid: '6004' },
+      换卡: { url: `${base}/shop/change/hk`, siteid: '4005', mid: '5005', prodid: '6005' },
+      上海联通: { url: `${base}/shop/change/shlt`, siteid: '4006', mid: '5006', prodid: '6006' },
+      换卡领福利: { url: `${base}/shop/change/hklfl`, siteid: '4007', mid: '5007', prodid: '6007' },
+    },
+    newCardShop: { url: `${base}/shop/new-card`, siteid: '4101', sign: 'sandbox-sign', mid: '5101', prodid: '6101' },
   } satisfies Partial<Settings>
 }

@@ -63,6 +63,14 @@ export interface Settings {
   kfPhoneNumber: string
   /** A web search page's address; the parcel query appends the tracking number to it. */
   parcelSearchUrl: string
+  /** How the phone number of a China Mobile card is written into its real-name link: "uri" (default), "base64" or "plain". */
+  realNameMsisdnCode: string
+  /** The card shop's signature, sent with every change-card application. */
+  changeCardSign: string
+  /** The change-card application pages by keyword, one group per keyword: page address (where not from the server), site, merchant and product numbers. */
+  changeCardRows: Record<string, { url: string; siteid: string; mid: string; prodid: string }>
+  /** The card shop's new-card page of card replacement, with its site, signature, merchant and product numbers. */
+  newCardShop: { url: string; siteid: string; sign: string; mid: string; prodid: string }
 }
 
 function defaultChannelNames(): Record<string, string> {
@@ -97,12 +105,16 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   refundGuideImg: '',
   kfPhoneNumber: '',
   parcelSearchUrl: '',
+  realNameMsisdnCode: 'uri',
+  changeCardSign: '',
+  changeCardRows: Object.fromEntries(['全国', '省卡', '代理', '移动换卡', '换卡', '上海联通', '换卡领福利'].map((k) => [k, { url: '', siteid: '', mid: '', prodid: '' }])),
+  newCardShop: { url: '', siteid: '', sign: '', mid: '', prodid: '' },
   // A production build must not fall back on loopback: a deployment's settings.json names every address.
   ...(__SANDBOX__ ? sandboxSettings() : {}),
 })
 
 function clone(s: Readonly<Settings>): Settings {
-  return { ...s, APPINFO: { ...s.APPINFO }, channelNames: { ...s.channelNames } }
+  return { ...s, APPINFO: { ...s.APPINFO }, channelNames: { ...s.channelNames }, changeCardRows: structuredClone(s.changeCardRows), newCardShop: { ...s.newCardShop } }
 }
 
 /** The settings in force; read them at the moment of use, never copy them at import time. */

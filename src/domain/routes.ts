@@ -38,6 +38,7 @@ export const ROUTE_REFUND_RECORD = 'pages/refundRecord/refundRecord'
 export const ROUTE_ORDER = 'pages/order/order'
 export const ROUTE_ORDER_DETAIL = 'pages/orderDeta/orderDeta'
 export const ROUTE_CARD_REPLACEMENT = 'pages/cardReplacement/cardReplacement'
+export const ROUTE_UNICOM_ATTESTATION = 'pages/unicomAttestation/unicomAttestation'
 
 /** Every screen, in order; the first is the entry screen. */
 export const ROUTES: readonly RouteEntry[] = [
@@ -74,7 +75,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: 'pages/refundRecord/refundRecord', title: '退款记录', ownTopBar: false },
   { path: ROUTE_BIND_CARD, title: '绑定卡号', ownTopBar: false },
   { path: ROUTE_ATTESTATION, title: '实名认证', ownTopBar: false },
-  { path: 'pages/unicomAttestation/unicomAttestation', title: '实名认证', ownTopBar: true },
+  { path: ROUTE_UNICOM_ATTESTATION, title: '实名认证', ownTopBar: true },
   { path: ROUTE_SUCCESS, title: '认证成功', ownTopBar: true },
   { path: ROUTE_CARD_CHECK, title: '卡片检测', ownTopBar: false },
   { path: 'pages/bugList/bugList', title: '解决方案', ownTopBar: false },
