@@ -66,7 +66,7 @@ describe('start-up', () => {
 
   it.each([
     ['a screen above the home tab', 'pages/order/order', ['pages/index/index', 'pages/order/order']],
-    ['another tab', 'pages/kf/index', ['pages/kf/index']],
+    ['another tab', 'pages/TUI-User-Center/mine/mine', ['pages/TUI-User-Center/mine/mine']],
     ['a path that names nothing', 'pages/nowhere/x', ['pages/index/index']],
     ['a web page it showed', 'pages/webview/webview?url=https%3A%2F%2Fpay.example%2Fc', ['pages/index/index', 'pages/webview/webview']],
   ])('restores %s from the address bar after a reload', async (_n, location, stack) => {
