@@ -52,6 +52,7 @@ describe('the "0002" link', () => {
     [{ msisdn: '13800000001' }, 'plain', 'https://op.example/rn?ch=app&msisdn=13800000001'],
     [{ msisdn: '' }, 'uri', 'https://op.example/rn?ch=app'],
     [{}, 'uri', 'https://op.example/rn?ch=app'],
+    [{ msisdn: '13800000001', realNameUrl: '' }, 'uri', ''],
     [{ msisdn: '13800000001', realNameUrl: 'https://op.example/rn' }, 'uri', 'https://op.example/rn?msisdn=13800000001'],
   ])('%j coded %s gives %s', (fields, variant, link) => {
     expect(realNameLink(card({ result: '0002', ...fields }), variant)).toBe(link)

@@ -87,6 +87,8 @@ function withQuery(url: string, pair: string): string {
 
 /** The authentication link: `realNameUrl`, with the coded phone number for a "0002" card that has one. */
 export function realNameLink(card: CardType, variant: string): string {
+  // Without the page's address a phone number alone leads nowhere.
+  if (!card.realNameUrl) return ''
   if (card.result === '0002' && card.msisdn) return withQuery(card.realNameUrl, `msisdn=${toCode(card.msisdn, variant)}`)
   return card.realNameUrl
 }

@@ -43,7 +43,7 @@ export async function lookUpPicture(fileName: string): Promise<string> {
 
 /** Opens the operator's authentication page in the full-screen host; without an address there is nowhere to go. */
 export function openRealNamePage(link: string): boolean {
-  if (!link) {
+  if (!/^https?:\/\//i.test(link)) {
     toast('暂未获取到认证地址，请稍后重试')
     return false
   }
