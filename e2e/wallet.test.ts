@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
+import { appUrl, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -110,6 +110,16 @@ describe('the wallet', () => {
     await openWallet(page, 'wallet-empty')
     await page.getByText('暂无充值记录').waitFor()
     await page.screenshot({ path: '.e2e-artifacts/wallet-empty.png' })
+    expect(j.errors).toEqual([])
+  })
+
+  it('the movements screen 充值明细 labels each movement', async () => {
+    const page = j.page
+    await signInThroughScreens(page, '13800000001')
+    await page.goto(`${appUrl()}#/pages/balance/balance`)
+    await page.locator('.movements .movement').first().waitFor()
+    expect(await page.locator('.movements .movement-label').first().innerText()).toMatch(/^账户(充值|退款)$/)
+    await page.screenshot({ path: '.e2e-artifacts/balance.png' })
     expect(j.errors).toEqual([])
   })
 })
