@@ -7,6 +7,7 @@ import { applySettings, resetSettings } from '../src/app/settings'
 import { setFetchForTest } from '../src/platform/http'
 import { resetNavigationForTest } from '../src/platform/navigation'
 import { resetStorageForTest } from '../src/platform/storage'
+import { toastDrawable } from '../src/platform/ui'
 import { resetStoreForTest } from '../src/utils/store'
 
 export interface AppSandbox {
@@ -25,13 +26,15 @@ export interface AppSandbox {
  */
 export function useAppSandbox(initialStore: () => Record<string, unknown> = () => ({})): AppSandbox {
   const ctx = {} as AppSandbox
-  beforeEach(() => {
+  beforeEach(async () => {
     ctx.sandbox = createSandbox({ log: () => {} })
     setFetchForTest(sandboxFetch(ctx.sandbox))
     applySettings({ APIHOST1: SANDBOX_BASE, ROOTPATH: `${SANDBOX_BASE}/root`, ROOTPATH2: `${SANDBOX_BASE}/root2` })
     resetStorageForTest(initialStore())
     resetStoreForTest()
     resetNavigationForTest()
+    // A toast asked for in the test shows at once, as in the app once its code has come.
+    await toastDrawable()
   })
   afterEach(() => {
     resetSettings()

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { hideLoading, overlaySlot, showLoading, toast } from './ui'
+import { hideLoading, overlaySlot, showLoading, toast, toastDrawable } from './ui'
 
 function visibleToast(): string | null {
   const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
   return el ? el.textContent!.trim() : null
 }
+
+beforeEach(() => toastDrawable())
 
 afterEach(() => {
   vi.useRealTimers()

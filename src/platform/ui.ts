@@ -1,10 +1,10 @@
-import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+import { retryingImport } from './importRetry'
 
 /**
  * The one toast, loading and dialog facade. Toasts and the loading indicator share one overlay
  * slot: a toast takes the indicator's place, and hiding the indicator never closes a toast that
- * replaced it.
+ * replaced it. The slot is kept here at once; Vant's toast draws it once its code has come, which
+ * it starts to as the app starts, and what was asked for until then shows in the order asked.
  */
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -20,6 +20,39 @@ let slotSerial = 0
 
 const TOAST_MS = 1500
 
+type ToastView = typeof import('./toastView')
+let view: ToastView | null = null
+let fetching: Promise<void> | null = null
+const waiting: Array<(v: ToastView) => void> = []
+const loadView = retryingImport(() => import('./toastView'))
+
+function fetchView(): Promise<void> {
+  fetching = loadView().then(
+    (loaded) => {
+      view = loaded
+      for (const call of waiting.splice(0)) call(loaded)
+    },
+    // Asked for again with the next toast.
+    () => void (fetching = null),
+  )
+  return fetching
+}
+
+/** Runs a call on Vant's toast now, or once its code has come. */
+function draw(call: (v: ToastView) => void): void {
+  if (view) return call(view)
+  waiting.push(call)
+  if (!fetching) void fetchView()
+}
+
+// At start-up rather than with the first toast: the toast that says the network is lost must not need the network.
+void fetchView()
+
+/** Settles once Vant's toast is there to draw (or could not come); tests wait on it, so that a toast shows as soon as asked. */
+export function toastDrawable(): Promise<void> {
+  return fetching ?? fetchView()
+}
+
 function claim(kind: Slot): number {
   slot = kind
   return ++slotSerial
@@ -33,13 +66,15 @@ export function toast(message: string, opts: ToastOptions = {}): void {
   if (message === '' || message == null) return
   const serial = claim('toast')
   const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text'
-  showToast({
-    type,
-    message: String(message),
-    duration: opts.duration ?? TOAST_MS,
-    wordBreak: 'break-word',
-    onClose: () => release(serial),
-  })
+  draw((v) =>
+    v.showToast({
+      type,
+      message: String(message),
+      duration: opts.duration ?? TOAST_MS,
+      wordBreak: 'break-word',
+      onClose: () => release(serial),
+    }),
+  )
 }
 
 export interface LoadingOptions {
@@ -49,18 +84,20 @@ export interface LoadingOptions {
 
 export function showLoading(message = '', opts: LoadingOptions = {}): void {
   const serial = claim('loading')
-  showLoadingToast({
-    message,
-    duration: 0,
-    forbidClick: opts.mask ?? false,
-    onClose: () => release(serial),
-  })
+  draw((v) =>
+    v.showLoadingToast({
+      message,
+      duration: 0,
+      forbidClick: opts.mask ?? false,
+      onClose: () => release(serial),
+    }),
+  )
 }
 
 export function hideLoading(): void {
   if (slot !== 'loading') return
   slot = 'empty'
-  closeToast()
+  draw((v) => v.closeToast())
 }
 
 /** What is in the overlay slot now; for tests and for callers that must not hide someone else's toast. */
