@@ -23,6 +23,7 @@ import { phoneBillRoutes } from './routes/phoneBill'
 import { couponsRoutes } from './routes/coupons'
 import { pushRoutes } from './routes/push'
 import { feedbackRoutes } from './routes/feedback'
+import { mineRoutes } from './routes/mine'
 import { kfRoutes } from './routes/kf'
 import { chatRoutes } from './routes/chat'
 import { realNameRoutes } from './routes/realName'
@@ -97,6 +98,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', couponsRoutes)
   app.route('/', pushRoutes)
   app.route('/', feedbackRoutes)
+  app.route('/', mineRoutes)
   app.route('/', kfRoutes)
   app.route('/', chatRoutes)
   app.route('/', realNameRoutes)
