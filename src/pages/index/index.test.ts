@@ -134,6 +134,7 @@ describe('with a card', () => {
         '/pool/cust/checkIfShowCouponActivity',
         '/pool/card/checkCardByAgent',
         `/pool/refresh/cardDetail/${ICCID_ACTIVE}`,
+        '/pool/card/checkIsChangeBind',
         '/new/h5app/getCustMoneyByCustId/1',
         '/new/h5app/lowestMoneyEnter',
         '/new/h5app/isNewUserNoRecharge',
@@ -152,7 +153,8 @@ describe('with a card', () => {
     expect(again.slice(0, 2)).toEqual(['/new/h5app/checkLogin', '/new/h5app/getAppIccidByCustId'])
     expect(again).not.toContain('/getRotation')
     expect(again).not.toContain('/app/version/query')
-    expect(again).toHaveLength(12)
+    expect(again).toHaveLength(13)
+    expect(again).toContain('/pool/card/checkIsChangeBind')
   })
 
   it('shows the header, the card, its marks and its usage', async () => {
@@ -214,7 +216,7 @@ describe('with a card', () => {
     ['coupon-activity', '套餐订购', 'pages/newGoods/newGoods?isBinding=1'],
     ['new-user-low-balance', '套餐订购', 'pages/index/new_pack_order'],
     ['new-user-low-balance', '账户充值', 'pages/business/accountrecharge'],
-    ['no-real-name-needed', '实名认证', 'pages/attestation/attestation'],
+    ['real-name-unicom', '实名认证', 'pages/unicomAttestation/unicomAttestation?pageSource=2'],
   ])('with %s, "%s" opens %s', async (scenario, label, target) => {
     await home(PHONE_ONE_CARD, scenario)
     await tap(gridEntry(label))

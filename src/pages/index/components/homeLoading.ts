@@ -4,6 +4,7 @@ import type { IccIdRequest } from '../../../api/card'
 import type { AppConfigAnswer, NavItemQuery, RotationEntry } from '../../../api/home'
 import { NO_USAGE, cardMarks, readCardDetail, realNameLabel, usageAfterDetail, type CardDetailReading, type HomeNotice, type UsageFigures } from '../../../domain/cardDetail'
 import { basicPackages, liveSwitchOn, readAgentOffer, readBanners, readCouponActivity, readLivePicture, readMembership, type HomePackage } from '../../../domain/homeOffers'
+import type { ChangeNotice } from '../../../domain/cardChange'
 import { STORE_ICCID, STORE_ROUTE_VALUE } from '../../../domain/storeKeys'
 import { readLabel, readNumber, readRecord, readText } from '../../../domain/values'
 import { getText, put } from '../../../platform/storage'
@@ -12,6 +13,7 @@ import { writeAppCommons } from '../../../utils/appCommons'
 import { checkAppUpdate, type UpdateOffer } from '../../../utils/appUpdate'
 import { QUIET, ask, askRecord, askValue, getT, postT, type Answer } from '../../../utils/request'
 import { checkLogin } from '../../../utils/session'
+import { laterCode } from './laterPart'
 
 /** How a read that the screen tells about failed: no answer at all, or an answer it cannot use. */
 export type LoadFailure = 'offline' | 'unusable'
@@ -53,6 +55,12 @@ export interface HomeState extends UsageFigures {
   richMedia: HomeNotice | null
   toastImg: boolean
   pictureUrl: string
+  /** The change-card notice of the last check, and whether it is open. */
+  changeNotice: ChangeNotice | null
+  isChangeBind: boolean
+  /** The customer-service QR picture under the notice, and the keyword's picture. */
+  CHANGEQRCODE: string
+  changePicture: string
   /** The tab is on top; the carousel turns only then. */
   shown: boolean
   /** The reads that failed, until they are asked again and succeed. */
@@ -88,10 +96,18 @@ export function createHomeState(): HomeState {
     richMedia: null,
     toastImg: false,
     pictureUrl: '',
+    changeNotice: null,
+    isChangeBind: false,
+    CHANGEQRCODE: '',
+    changePicture: '',
     shown: false,
     failed: {},
   })
 }
+
+/** Check results that raise the notice. */
+const CHANGE_RESULTS = ['0000', '1111', '4444']
+const loadChangeCheck = laterCode(() => import('./cardChangeAction'))
 
 const failureOf = (answer: Answer<unknown>): LoadFailure => (answer.outcome === 'offline' ? 'offline' : 'unusable')
 
@@ -218,6 +234,7 @@ export function useHomeLoading(state: HomeState) {
     void read(askValue(getT('/pool/cust/checkIfShowCouponActivity'), QUIET), (a) => a.outcome === 'ok' && (state.isShouchong = readCouponActivity(a.data) ?? state.isShouchong), current)
     void read(askRecord(postT('/pool/card/checkCardByAgent', iccIdForm), QUIET), applyAgentOffer, current)
     void read(askRecord(getT(`/pool/refresh/cardDetail/${card}`), QUIET), queryFlow, current)
+    void read(askRecord(postT('/pool/card/checkIsChangeBind', iccIdForm), QUIET), (a) => a.outcome === 'ok' && applyChangeCheck(a.data, iccid, current), current)
     void read(ask<unknown>(getT('/new/h5app/getCustMoneyByCustId/1'), QUIET), (a) => (state.accountBalance = okNumber(a, (data) => readRecord<{ custMoney: unknown }>(data)?.custMoney) ?? state.accountBalance), current)
     void read(ask<unknown>(getT('/new/h5app/lowestMoneyEnter'), QUIET), (a) => (state.limitationMoney = okNumber(a) ?? state.limitationMoney), current)
     void read(ask<unknown>(getT('/new/h5app/isNewUserNoRecharge'), QUIET), (a) => (state.isNewUserNoRecharge = okNumber(a) ?? state.isNewUserNoRecharge), current)
@@ -270,6 +287,36 @@ export function useHomeLoading(state: HomeState) {
     state.isRealName = realNameLabel(record) ?? state.isRealName
   }
 
+  /** The change-card notice: the last check's answer is the one the action acts on; its code comes only when a change is due. */
+  function applyChangeCheck(body: unknown, iccid: string, current: () => boolean) {
+    state.isChangeBind = false
+    if (!CHANGE_RESULTS.includes(readLabel(readRecord(body)?.result))) {
+      state.changeNotice = null
+      return
+    }
+    void loadChangeCheck().then(
+      (m) => current() && m.showChangeNotice(state, body, iccid, current),
+      () => {},
+    )
+  }
+
+  /** Re-binding: the screen takes the new card as the bound one; nothing late of the old card refills it. */
+  function rebindTo(iccid: string) {
+    round++
+    viewCard = iccid
+    state.iccid = iccid
+    forgetCard()
+    put(STORE_ICCID, iccid)
+  }
+
+  /** The card detail again, for the card now shown. */
+  function reloadDetail(): Promise<void> {
+    const iccid = state.iccid
+    if (!iccid) return Promise.resolve()
+    const mine = round
+    return read(askRecord(getT(`/pool/refresh/cardDetail/${encodeURIComponent(iccid)}`), QUIET), queryFlow, () => mine === round && state.iccid === iccid)
+  }
+
   function queryLive(current: () => boolean) {
     void read(
       ask<unknown>(getT('/new/h5app/isNewUserToLive'), QUIET),
@@ -301,5 +348,5 @@ export function useHomeLoading(state: HomeState) {
     )
   }
 
-  return { loadOnce, showLoad, reload, dropCard, queryCardCheckParam }
+  return { loadOnce, showLoad, reload, dropCard, queryCardCheckParam, rebindTo, reloadDetail }
 }

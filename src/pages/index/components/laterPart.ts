@@ -46,3 +46,9 @@ export async function partsLoading(): Promise<boolean> {
   while (loading.size) await Promise.allSettled([...loading])
   return true
 }
+
+/** Code that the tab needs only on a tap (the change-card action, the real-name routing): fetched then, tried again under a fresh address. */
+export function laterCode<T>(load: () => Promise<T>): () => Promise<T> {
+  const retrying = retryingImport(load)
+  return () => track(retrying())
+}
