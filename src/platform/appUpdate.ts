@@ -1,7 +1,7 @@
-import { App } from '@capacitor/app'
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
 import { loadableAddress } from '../domain/webAddress'
 import { os } from './capability'
+import { hasNativePlugin, nativePlugin } from './native'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from './runtime'
 
 /**
@@ -187,11 +187,11 @@ async function discard(parts: NativeParts, path: string): Promise<void> {
 // The plugins are reached by their registered names, so the web build carries none of their code.
 function androidParts(): NativeParts {
   return {
-    fileTransfer: registerPlugin<FileTransferApi>('FileTransfer'),
-    filesystem: registerPlugin<FilesystemApi>('Filesystem'),
-    installer: registerPlugin<AppInstallerApi>('AppInstaller'),
-    appInfo: () => App.getInfo(),
-    hasPlugin: (name) => Capacitor.isPluginAvailable(name),
+    fileTransfer: nativePlugin<FileTransferApi>('FileTransfer'),
+    filesystem: nativePlugin<FilesystemApi>('Filesystem'),
+    installer: nativePlugin<AppInstallerApi>('AppInstaller'),
+    appInfo: () => import('@capacitor/app').then((m) => m.App.getInfo()),
+    hasPlugin: hasNativePlugin,
   }
 }
 

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core'
+import { platformOf } from './native'
 
-/** True inside the Android or iOS shell; checked once here so that nothing above asks again. */
-export const isNative: boolean = Capacitor.isNativePlatform()
+// Read once here, from the bridge the shells inject before the app runs, so that nothing above asks again and no part of Capacitor must load to answer.
+const platform = platformOf(globalThis)
+
+/** True inside the Android or iOS shell. */
+export const isNative: boolean = platform !== 'web'
 
 /** The system the app runs on, as far as the app's rules care. */
-export const os: 'android' | 'ios' | 'web' = (() => {
-  const p = Capacitor.getPlatform()
-  return p === 'android' || p === 'ios' ? p : 'web'
-})()
+export const os: 'android' | 'ios' | 'web' = platform === 'android' || platform === 'ios' ? platform : 'web'

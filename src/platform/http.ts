@@ -1,5 +1,5 @@
-import { CapacitorHttp } from '@capacitor/core'
 import { isNative } from './capability'
+import { loadCore } from './native'
 
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -50,6 +50,7 @@ async function sendWeb(req: HttpRequest): Promise<HttpResponse> {
 
 async function sendNative(req: HttpRequest): Promise<HttpResponse> {
   try {
+    const { CapacitorHttp } = await loadCore()
     const res = await CapacitorHttp.request({
       method: req.method,
       url: req.url,

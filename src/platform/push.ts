@@ -1,8 +1,9 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
 import type { PushMessage } from '../api/push'
 import { readRecord, readText } from '../domain/values'
 import { STORE_CLIENTID } from '../domain/storeKeys'
 import { isNative } from './capability'
+import { hasNativePlugin, nativePlugin } from './native'
 import { get } from './storage'
 
 /**
@@ -103,7 +104,7 @@ export function messageOfLocal(n: LocalNotificationSchema): PushMessage {
 const REPLACING_ID = 1
 let localSerial = Math.floor(Date.now() / 1000) % 1_000_000_000
 
-export function nativePush(plugins = { push: registerPlugin<PushNotificationsPlugin>(PUSH), local: registerPlugin<LocalNotificationsPlugin>(LOCAL), badge: registerPlugin<BadgePlugin>(BADGE) }, has = (name: string) => Capacitor.isPluginAvailable(name)): PushService {
+export function nativePush(plugins = { push: nativePlugin<PushNotificationsPlugin>(PUSH), local: nativePlugin<LocalNotificationsPlugin>(LOCAL), badge: nativePlugin<BadgePlugin>(BADGE) }, has = hasNativePlugin): PushService {
   let registering: Promise<string> | null = null
   return {
     clientId() {

@@ -1,6 +1,7 @@
-import { App } from '@capacitor/app'
-import { SplashScreen } from '@capacitor/splash-screen'
 import { isNative } from './capability'
+
+// The shells' plugins load only there, so the web build never fetches them.
+const app = () => import('@capacitor/app').then((m) => m.App)
 
 /** The app's own version, as the shell reports it; the web build carries the version it was built with (package.json's). */
 export const APP_VERSION_NAME: string = __APP_VERSION__
@@ -9,7 +10,7 @@ export const APP_VERSION_CODE: number = __APP_VERSION_CODE__
 /** Closes the launch screen: the native splash on the phone, the launch layer of index.html in the browser. */
 export function closeLaunchScreen(): void {
   // A shell without the splash plugin has no splash to close.
-  if (isNative) SplashScreen.hide().catch(() => {})
+  if (isNative) void import('@capacitor/splash-screen').then((m) => m.SplashScreen.hide()).catch(() => {})
   const el = typeof document !== 'undefined' ? document.getElementById('launch') : null
   if (el) {
     el.classList.add('launch-closing')
@@ -21,7 +22,7 @@ export function closeLaunchScreen(): void {
 export async function launchIntent(): Promise<string> {
   if (!isNative) return ''
   try {
-    const launch = await App.getLaunchUrl()
+    const launch = await (await app()).getLaunchUrl()
     return launch?.url?.includes('#Intent;') ? launch.url : ''
   } catch {
     return ''
@@ -30,11 +31,11 @@ export async function launchIntent(): Promise<string> {
 
 /** The device's back key goes through the screen stack. */
 export function onBackButton(fn: () => void): void {
-  if (isNative) void App.addListener('backButton', fn)
+  if (isNative) void app().then((a) => a.addListener('backButton', fn))
 }
 
 export function exitApp(): void {
-  if (isNative) void App.exitApp()
+  if (isNative) void app().then((a) => a.exitApp())
 }
 
 /** Keeps rejections that match out of the console: failures the app expects and has already shown. */

@@ -1,7 +1,5 @@
-import { Preferences } from '@capacitor/preferences'
 import { STORAGE_PREFIX as PREFIX } from '../domain/storeKeys'
 import { isNative } from './capability'
-import { nativeBackend, openSecureStore } from './secureStore'
 
 /**
  * The persistent key-value store, synchronous for its readers: every value lives in memory and is
@@ -65,7 +63,10 @@ function parse(json: string): unknown {
 }
 
 async function platformBackend(): Promise<Backend> {
-  return isNative ? nativeBackend(Preferences, await openSecureStore()) : webBackend(() => localStorage)
+  if (!isNative) return webBackend(() => localStorage)
+  // The phone's stores are fetched only on the phone.
+  const [{ Preferences }, { nativeBackend, openSecureStore }] = await Promise.all([import('@capacitor/preferences'), import('./secureStore')])
+  return nativeBackend(Preferences, await openSecureStore())
 }
 
 /** Reads the whole store into memory; called once before the first screen. */

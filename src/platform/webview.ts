@@ -1,5 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
 import { isNative } from './capability'
+import { hasNativePlugin, nativePlugin } from './native'
 
 /**
  * The embedded web view: in the browser and in the native shells alike an `<iframe>` inside the
@@ -36,14 +36,14 @@ interface BrowserPlugin {
 }
 
 // Present only when the shell carries the @capacitor/browser plugin; no JavaScript package is needed to call it.
-const Browser = registerPlugin<BrowserPlugin>('Browser')
+const Browser = nativePlugin<BrowserPlugin>('Browser')
 
 /**
  * Opens `url` outside the app: the system browser on the phone, a new tab in the browser.
  * False when nothing could take it.
  */
 export async function openOutside(url: string): Promise<boolean> {
-  if (isNative && Capacitor.isPluginAvailable('Browser')) {
+  if (isNative && hasNativePlugin('Browser')) {
     try {
       await Browser.open({ url })
       return true
