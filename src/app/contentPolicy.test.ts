@@ -16,13 +16,14 @@ describe('connectionOrigins', () => {
     ['blanks around an address', { APIHOST1: '  https://api.op.example  ', ROOTPATH: '', ROOTPATH2: '' }, ['https://api.op.example']],
     ['no address at all', { APIHOST1: '', ROOTPATH: '', ROOTPATH2: '' }, []],
     ['a relative path or another scheme names no host', { APIHOST1: '/api', ROOTPATH: 'javascript:alert(1)', ROOTPATH2: 'data:text/plain,x' }, []],
+    ['the upload service on a host of its own', { APIHOST1: 'https://api.op.example', ROOTPATH: '', ROOTPATH2: '', uploadHost: 'https://up.op.example/' }, ['https://api.op.example', 'https://up.op.example']],
   ])('%s', (_name, overrides, origins) => {
-    applySettings(overrides)
+    applySettings({ uploadHost: '', ...overrides })
     expect(connectionOrigins()).toEqual(origins)
   })
 
   it('falls back on the stored web_config for a base the settings leave empty', () => {
-    applySettings({ APIHOST1: '', ROOTPATH: '', ROOTPATH2: '' })
+    applySettings({ APIHOST1: '', ROOTPATH: '', ROOTPATH2: '', uploadHost: '' })
     resetStorageForTest({ [STORE_WEB_CONFIG]: { APIHOST1: 'https://fallback.op.example/api' } })
     expect(connectionOrigins()).toEqual(['https://fallback.op.example'])
   })
