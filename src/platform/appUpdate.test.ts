@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { appUpdater, nativeUpdater, type NativeParts } from './appUpdate'
+import { appUpdater, deferredUpdater, type AppUpdater } from './appUpdate'
+import { nativeUpdater, type NativeParts } from './appUpdateNative'
 
 const URL_OK = 'https://dl.example/brinvale.apk'
 type Progress = Parameters<Parameters<NativeParts['fileTransfer']['addListener']>[1]>[0]
@@ -149,3 +150,46 @@ describe('in the browser', () => {
     expect(await appUpdater.installedVersion()).toEqual({ name: '4.5.1', code: 451 })
   })
 })
+
+describe('on the phone, before the updater’s code has come', () => {
+  /** An updater whose code comes when `arrive` is called. */
+  function arriving() {
+    let arrive: () => void = () => {}
+    const native = nativeUpdater(shell.parts)
+    const came = new Promise<AppUpdater>((resolve) => (arrive = () => resolve(native)))
+    return { updater: deferredUpdater(() => came), arrive }
+  }
+
+  it('can update at once, and downloads and installs once its code has come', async () => {
+    const { updater, arrive } = arriving()
+    expect(updater.canUpdate).toBe(true)
+    const task = updater.download(URL_OK, onProgress)
+    arrive()
+    await flushPromises()
+    shell.progress(500)
+    shell.end()
+    const pkg = await task.done
+    await updater.install(pkg)
+    expect(percents).toEqual([50, 100])
+    expect(shell.installed).toEqual([pkg.path])
+    expect(await updater.installedVersion()).toEqual({ name: '4.6.0', code: 460 })
+  })
+
+  it.each([
+    ['before its code came', false],
+    ['while it runs', true],
+  ])('gives a download up %s', async (_name, started) => {
+    const { updater, arrive } = arriving()
+    const task = updater.download(URL_OK, onProgress)
+    if (started) {
+      arrive()
+      await flushPromises()
+    }
+    task.abort()
+    await expect(task.done).rejects.toThrow('aborted')
+    arrive()
+    await flushPromises()
+    expect(shell.parts.fileTransfer.downloadFile).toHaveBeenCalledTimes(started ? 1 : 0)
+  })
+})
+
