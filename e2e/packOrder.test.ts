@@ -111,6 +111,8 @@ describe('package ordering', () => {
   it('says the network failed when the list did not come, and "重新加载" loads it after a wait', async () => {
     const page = j.page
     await signInThroughScreens(page, PHONE)
+    // The home tab's own recommendations ask for the same list; let them come first.
+    await page.locator('.recommend-list').waitFor()
     // The screen's first ask finds the phone offline; the reload's answer takes a moment, as on a slow line.
     let asked = 0
     await page.route(`**/pool/refresh/package/${ICCID_ACTIVE}`, async (route) => {
@@ -121,7 +123,7 @@ describe('package ordering', () => {
     await page.locator('.service-grid').getByText('套餐订购').click()
     const failed = page.locator('.pack-order .list-failed')
     await failed.waitFor()
-    expect(await failed.locator('.van-empty__description').innerText()).toBe('网络异常，请检查网络后重试')
+    expect(await failed.locator('.load-failed-text').innerText()).toBe('网络异常，请检查网络后重试')
     expect(await page.locator('.pack-order .bar-amount').innerText()).toBe('--')
     await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
     await page.screenshot({ path: '.e2e-artifacts/pack-order-offline.png' })

@@ -75,7 +75,7 @@ describe('account recharge', () => {
     const screen = page.locator('.account-recharge')
     const failed = screen.locator('.list-failed')
     await failed.waitFor()
-    expect(await failed.locator('.van-empty__description').innerText()).toBe('网络异常，请检查网络后重试')
+    expect(await failed.locator('.load-failed-text').innerText()).toBe('网络异常，请检查网络后重试')
     await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
     await page.screenshot({ path: '.e2e-artifacts/recharge-offline.png' })
 
