@@ -15,7 +15,8 @@ let popup: Popup
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  await mountApp('pages/order/order')
+  // A host screen of no content of its own, so that only the pop-up's timers run.
+  await mountApp('pages/login/register')
   popup = mount(PopupExplain, {
     attachTo: document.body,
     props: { operatorType: '0002', iccid: ICCID, popupTitle: '提示', bindingStepImg: 'https://cdn.example.com/MobileRealNameOperation.jpg' },
@@ -63,7 +64,7 @@ describe('the explanation pop-up', () => {
     button().click()
     await settle()
     expect(shown()).toBe(true)
-    expect(topPath()).toBe('pages/order/order')
+    expect(topPath()).toBe('pages/login/register')
   })
 
   it('reads "去认证" at the end of the eighth second, stops counting, and leads to the target in the public host', async () => {
@@ -85,7 +86,7 @@ describe('the explanation pop-up', () => {
     button().click()
     await settle()
     expect(shown()).toBe(false)
-    expect(topPath()).toBe('pages/order/order')
+    expect(topPath()).toBe('pages/login/register')
   })
 
   it('starts afresh at 8 when opened again, and its close icon stops the countdown', async () => {
