@@ -101,11 +101,13 @@ describe('the explanation pop-up', () => {
   })
 
   it('stops its countdown when it is unmounted', async () => {
+    // The screen underneath may keep timers of its own; only the pop-up's must go.
+    const others = vi.getTimerCount()
     await openWith(LINK)
     popup.unmount()
     // Whatever the unmount itself scheduled runs out; a countdown left behind would tick on.
     await vi.advanceTimersByTimeAsync(1000)
-    expect(vi.getTimerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(others)
     popup = mount(PopupExplain, { attachTo: document.body }) as Popup
   })
 
