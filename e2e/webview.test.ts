@@ -135,6 +135,8 @@ describe('web page hosts', () => {
     const page = j.page
     await sandbox.post('scenario/notice')
     await signInThroughScreens(page, '13800000001')
+    // The first visit's own detail answer must have come, or it would take the one scripted below.
+    await page.locator('.notice-popup .rich-text').waitFor()
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('brinvale:token') ?? '""') as string)
     const detailPath = '/pool/refresh/cardDetail/89860000000000000001'
     const detail = (await (await fetch(`${sandboxUrl()}${detailPath}`, { headers: { token } })).json()) as { richMedia: { mediaContent: string } }
