@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import { setFetchForTest } from '../src/platform/http'
 import { sandboxFetch } from '../sandbox/inProcess'
 import type { AppSandbox } from './appSandbox'
@@ -205,4 +206,23 @@ export function screenFaults(root: ParentNode = document.body): string[] {
   if (loading) faults.push('the loading indicator is still open')
   if ((globalThis as { __fuzzed?: number }).__fuzzed) faults.push('a script from an answer ran')
   return faults
+}
+
+/**
+ * Fake timers for each test of the file, and the console errors and warnings it logged: a spoiled
+ * answer must cause neither. The list is emptied before each test.
+ */
+export function useFuzzedScreens(): unknown[][] {
+  const consoleErrors: unknown[][] = []
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    consoleErrors.length = 0
+    vi.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args))
+    vi.spyOn(console, 'warn').mockImplementation((...args) => void consoleErrors.push(args))
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+  return consoleErrors
 }

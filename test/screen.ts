@@ -65,6 +65,12 @@ export async function tap(target: string | Element | null | undefined): Promise<
   await settle()
 }
 
+/** Taps the element when the page has one (a fuzzed answer may have left it out). */
+export async function tapIf(selector: string): Promise<void> {
+  const target = document.querySelector(selector)
+  if (target) await tap(target)
+}
+
 /** Types a whole value into an input, as one input event. */
 export async function typeInto(selector: string, value: string): Promise<void> {
   const input = el<HTMLInputElement>(selector)

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PHONE_ONE_CARD } from '../../../sandbox/fixtures/accounts'
 import { signIn } from '../../../sandbox/testClient'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { fuzzCases, screenFaults, spoilAnswers } from '../../../test/fuzz'
+import { fuzzCases, screenFaults, spoilAnswers, useFuzzedScreens } from '../../../test/fuzz'
 import { later, mountApp, settle, tap, typeInto } from '../../../test/screen'
 import { open } from '../../platform/navigation'
 import { storeSession } from '../../utils/session'
@@ -19,17 +19,7 @@ const ENDPOINTS = [
 ]
 const cases = fuzzCases({ seed: 20240901, count: 150, endpoints: ENDPOINTS })
 
-let consoleErrors: unknown[][] = []
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  consoleErrors = []
-  vi.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args))
-  vi.spyOn(console, 'warn').mockImplementation((...args) => void consoleErrors.push(args))
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+const consoleErrors = useFuzzedScreens()
 
 const first = (selector: string) => document.querySelector<HTMLElement>(`.screen-layer.is-top ${selector}`)
 

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PHONE_ONE_CARD } from '../../../sandbox/fixtures/accounts'
 import { ICCID_ACTIVE } from '../../../sandbox/fixtures/cards'
 import { signIn } from '../../../sandbox/testClient'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { fuzzCases, screenFaults, spoilAnswers } from '../../../test/fuzz'
+import { fuzzCases, screenFaults, spoilAnswers, useFuzzedScreens } from '../../../test/fuzz'
 import { later, mountApp, settle, tap } from '../../../test/screen'
 import { STORE_ICCID } from '../../domain/storeKeys'
 import { put } from '../../platform/storage'
@@ -25,17 +25,7 @@ const ENDPOINTS = [LIST, LIST, LIST, '/app/checkAndRoute', '/PayMethodConfig/que
 
 const cases = fuzzCases({ seed: 61, count: 300, endpoints: ENDPOINTS })
 
-let consoleErrors: unknown[][] = []
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  consoleErrors = []
-  vi.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args))
-  vi.spyOn(console, 'warn').mockImplementation((...args) => void consoleErrors.push(args))
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+const consoleErrors = useFuzzedScreens()
 
 async function tapIf(target: Element | null | undefined) {
   if (target) await tap(target)

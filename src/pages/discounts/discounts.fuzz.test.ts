@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PHONE_ONE_CARD } from '../../../sandbox/fixtures/accounts'
 import { ICCID_ACTIVE } from '../../../sandbox/fixtures/cards'
 import { signIn } from '../../../sandbox/testClient'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { fuzzCases, screenFaults, spoilAnswers } from '../../../test/fuzz'
-import { later, mountApp, settle, tap } from '../../../test/screen'
+import { fuzzCases, screenFaults, spoilAnswers, useFuzzedScreens } from '../../../test/fuzz'
+import { later, mountApp, settle, tapIf } from '../../../test/screen'
 import { STORE_ICCID, STORE_MOBILE } from '../../domain/storeKeys'
 import { put } from '../../platform/storage'
 import { storeSession } from '../../utils/session'
@@ -20,22 +20,7 @@ const sb = useAppSandbox()
 
 const cases = fuzzCases({ seed: 417, count: 150, endpoints: ['/myInfo/coupon'] })
 
-let consoleErrors: unknown[][] = []
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  consoleErrors = []
-  vi.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args))
-  vi.spyOn(console, 'warn').mockImplementation((...args) => void consoleErrors.push(args))
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
-
-async function tapIf(selector: string) {
-  const target = document.querySelector(selector)
-  if (target) await tap(target)
-}
+const consoleErrors = useFuzzedScreens()
 
 describe('the coupon list under spoiled answers', () => {
   it.each(cases)('$name', async (c) => {
