@@ -209,13 +209,13 @@ export function screenFaults(root: ParentNode = document.body): string[] {
 }
 
 /**
- * Fake timers for each test of the file, and the console errors and warnings it logged: a spoiled
- * answer must cause neither. The list is emptied before each test.
+ * The console errors and warnings each test of the file logged (a spoiled answer must cause none),
+ * with fake timers unless the file drives real time itself. The list is emptied before each test.
  */
-export function useFuzzedScreens(): unknown[][] {
+export function useFuzzedScreens(opts: { fakeTimers?: boolean } = {}): unknown[][] {
   const consoleErrors: unknown[][] = []
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    if (opts.fakeTimers !== false) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     consoleErrors.length = 0
     vi.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args))
     vi.spyOn(console, 'warn').mockImplementation((...args) => void consoleErrors.push(args))

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PHONE_ONE_CARD } from '../../../sandbox/fixtures/accounts'
 import { signIn } from '../../../sandbox/testClient'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { fuzzCases, screenFaults, spoilAnswers } from '../../../test/fuzz'
+import { fuzzCases, screenFaults, spoilAnswers, useFuzzedScreens } from '../../../test/fuzz'
 import { mountApp, settle } from '../../../test/screen'
 import { open } from '../../platform/navigation'
 import { storeSession } from '../../utils/session'
@@ -10,13 +10,7 @@ import { storeSession } from '../../utils/session'
 const sb = useAppSandbox()
 const cases = fuzzCases({ seed: 20240905, count: 80, endpoints: ['/myInfo/custOrder'] })
 
-let consoleErrors: unknown[][] = []
-beforeEach(() => {
-  consoleErrors = []
-  vi.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args))
-  vi.spyOn(console, 'warn').mockImplementation((...args) => void consoleErrors.push(args))
-})
-afterEach(() => vi.restoreAllMocks())
+const consoleErrors = useFuzzedScreens({ fakeTimers: false })
 
 describe('pages/balance/balance under spoiled answers', () => {
   it.each(cases)('$name', async (c) => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PHONE_ONE_CARD } from '../../../sandbox/fixtures/accounts'
 import { scenarioNamed } from '../../../sandbox/scenarios'
 import { signIn } from '../../../sandbox/testClient'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { fuzzCases, screenFaults, spoilAnswers } from '../../../test/fuzz'
+import { fuzzCases, screenFaults, spoilAnswers, useFuzzedScreens } from '../../../test/fuzz'
 import { mountApp, settle, tap, topPath } from '../../../test/screen'
 import { storeSession } from '../../utils/session'
 
@@ -38,13 +38,7 @@ const ENDPOINTS = [
 
 const cases = fuzzCases({ seed: 20240611, count: 300, endpoints: ENDPOINTS })
 
-let consoleErrors: unknown[][] = []
-beforeEach(() => {
-  consoleErrors = []
-  vi.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args))
-  vi.spyOn(console, 'warn').mockImplementation((...args) => void consoleErrors.push(args))
-})
-afterEach(() => vi.restoreAllMocks())
+const consoleErrors = useFuzzedScreens({ fakeTimers: false })
 
 /** The tab as a card holder sees it with every pop-up the server can raise, so that every answer reaches the screen. */
 async function openHome() {
