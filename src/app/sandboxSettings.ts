@@ -37,5 +37,13 @@ export function sandboxSettings(base: string = SANDBOX_DEFAULT_BASE) {
       换卡领福利: { url: `${base}/shop/change/hklfl`, siteid: '4007', mid: '5007', prodid: '6007' },
     },
     newCardShop: { url: `${base}/shop/new-card`, siteid: '4101', sign: 'sandbox-sign', mid: '5101', prodid: '6101' },
+    imClient: 'sandbox',
+    imSdkAppId: 1400000001,
+    imServiceHost: `${base}/im`,
+    imCancelUrl: `${base}/im/account/cancel`,
+    imInfoUrl: `${base}/pages/im-info.html`,
+    imPrivacyUrl: `${base}/pages/im-privacy.html`,
+    imAgreementUrl: `${base}/pages/im-agreement.html`,
+    pushInfoStatementUrl: `${base}/pages/push-info.html`,
   } satisfies Partial<Settings>
 }

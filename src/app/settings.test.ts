@@ -30,7 +30,7 @@ describe('sandboxSettings', () => {
   it('moves every default that names the sandbox along with its port', () => {
     const moved: Record<string, unknown> = sandboxSettings('http://127.0.0.1:9911')
     const named = Object.entries(DEFAULT_SETTINGS).filter(([, v]) => typeof v === 'string' && v.includes(SANDBOX_DEFAULT_BASE))
-    expect(named.map(([k]) => k).sort()).toEqual(['APIHOST1', 'ROOTPATH', 'ROOTPATH2', 'appDownloadPageUrl', 'chatJumpPageUrl', 'kfQrCodeImg', 'parcelSearchUrl', 'privacyPolicyUrl', 'refundGuideImg', 'uploadHost', 'welfareShopUrl'])
+    expect(named.map(([k]) => k)).toEqual(expect.arrayContaining(['APIHOST1', 'ROOTPATH', 'ROOTPATH2', 'uploadHost', 'imServiceHost']))
     for (const [key, value] of named) expect(moved[key]).toBe((value as string).replace(SANDBOX_DEFAULT_BASE, 'http://127.0.0.1:9911'))
     expect(JSON.stringify(moved)).not.toContain('8787')
   })

@@ -71,6 +71,30 @@ export interface Settings {
   changeCardRows: Record<string, { url: string; siteid: string; mid: string; prodid: string }>
   /** The card shop's new-card page of card replacement, with its site, signature, merchant and product numbers. */
   newCardShop: { url: string; siteid: string; sign: string; mid: string; prodid: string }
+  /** Which IM client runs: "tencent" (Tencent Cloud IM's SDK) or "sandbox" (the sandbox's IM service). */
+  imClient: string
+  /** The IM application id (SDKAppID) of Tencent Cloud IM. */
+  imSdkAppId: number
+  /** The IM secret key, for development only: whoever holds it can sign in as anyone. Empty in every deployment. */
+  imSecretKey: string
+  /** The operator's endpoint that returns the user signature of the signed-in user; when set, no key is used. */
+  imUserSigUrl: string
+  /** The operator's IM account cancellation endpoint (an empty record posted; `data.errorCode` 0 = cancelled). */
+  imCancelUrl: string
+  /** Base address of the sandbox's IM service (only with `imClient` "sandbox"). */
+  imServiceHost: string
+  /** The IM product's information page ("了解更多IM功能"). */
+  imInfoUrl: string
+  /** The IM sign-in screen's two agreements ("《隐私条例》", "《用户协议》"). */
+  imPrivacyUrl: string
+  imAgreementUrl: string
+  /** Pictures for a user or a group without an avatar. */
+  imDefaultAvatar: string
+  imDefaultGroupAvatar: string
+  /** The twenty preset avatars of the profile screen ("头像1" to "头像20"). */
+  imPresetAvatars: string[]
+  /** The push service provider's statement on collected personal information (settings screen). */
+  pushInfoStatementUrl: string
 }
 
 function defaultChannelNames(): Record<string, string> {
@@ -109,12 +133,25 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   changeCardSign: '',
   changeCardRows: Object.fromEntries(['全国', '省卡', '代理', '移动换卡', '换卡', '上海联通', '换卡领福利'].map((k) => [k, { url: '', siteid: '', mid: '', prodid: '' }])),
   newCardShop: { url: '', siteid: '', sign: '', mid: '', prodid: '' },
+  imClient: 'tencent',
+  imSdkAppId: 0,
+  imSecretKey: '',
+  imUserSigUrl: '',
+  imCancelUrl: '',
+  imServiceHost: '',
+  imInfoUrl: '',
+  imPrivacyUrl: '',
+  imAgreementUrl: '',
+  imDefaultAvatar: './im/avatar-default.svg',
+  imDefaultGroupAvatar: './im/group-default.svg',
+  imPresetAvatars: Array.from({ length: 20 }, (_, i) => `./im/avatars/avatar-${i + 1}.svg`),
+  pushInfoStatementUrl: '',
   // A production build must not fall back on loopback: a deployment's settings.json names every address.
   ...(__SANDBOX__ ? sandboxSettings() : {}),
 })
 
 function clone(s: Readonly<Settings>): Settings {
-  return { ...s, APPINFO: { ...s.APPINFO }, channelNames: { ...s.channelNames }, changeCardRows: structuredClone(s.changeCardRows), newCardShop: { ...s.newCardShop } }
+  return { ...s, APPINFO: { ...s.APPINFO }, channelNames: { ...s.channelNames }, changeCardRows: structuredClone(s.changeCardRows), newCardShop: { ...s.newCardShop }, imPresetAvatars: [...s.imPresetAvatars] }
 }
 
 /** The settings in force; read them at the moment of use, never copy them at import time. */
