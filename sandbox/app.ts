@@ -28,6 +28,7 @@ import { kfRoutes } from './routes/kf'
 import { chatRoutes } from './routes/chat'
 import { realNameRoutes } from './routes/realName'
 import { cardChangeRoutes } from './routes/cardChange'
+import { autoRenewRoutes } from './routes/autoRenew'
 import { scripted } from './script'
 import { createState, resetState, type SandboxState } from './state'
 
@@ -103,6 +104,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', chatRoutes)
   app.route('/', realNameRoutes)
   app.route('/', cardChangeRoutes)
+  app.route('/', autoRenewRoutes)
 
   return { app, state, reset: () => resetState(state) }
 }

@@ -72,6 +72,8 @@ export interface SandboxState {
   chat: ChatWorld
   /** Real-name kinds by card, change-card notices, re-bindings and replacement applications. */
   realName: RealNameWorld
+  /** Cards whose automatic renewal of next month's package was switched, by ICCID (0 off, 1 on; others are on). */
+  autoRenew: Record<string, number>
   codeRefused: Set<string>
   codes: Map<string, IssuedCode>
   sessions: Map<string, IssuedSession>
@@ -106,6 +108,7 @@ export function resetState(state: SandboxState): void {
   for (const card of structuredClone(bindCards)) state.cards.set(card.iccid, card)
   for (const card of structuredClone(realNameCards)) state.cards.set(card.iccid, card)
   state.realName = realNameWorld()
+  state.autoRenew = {}
   state.orders = []
   state.codeRefused = new Set(codeRefusedPhones)
   state.codes = new Map()
