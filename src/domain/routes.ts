@@ -39,6 +39,15 @@ export const ROUTE_ORDER = 'pages/order/order'
 export const ROUTE_ORDER_DETAIL = 'pages/orderDeta/orderDeta'
 export const ROUTE_CARD_REPLACEMENT = 'pages/cardReplacement/cardReplacement'
 export const ROUTE_UNICOM_ATTESTATION = 'pages/unicomAttestation/unicomAttestation'
+export const ROUTE_TUI_LOGIN = 'pages/TUI-Login/login'
+export const ROUTE_IM_LOGIN = 'pages/TUI-Login/login'
+export const ROUTE_IM_INDEX = 'pages/TUI-Index/index'
+export const ROUTE_IM_CONVERSATION = 'pages/TUI-Conversation/conversation/conversation'
+export const ROUTE_IM_CHAT = 'pages/TUI-Chat/chat'
+export const ROUTE_IM_CREATE_CONVERSATION = 'pages/TUI-Conversation/create-conversation/create'
+export const ROUTE_IM_CREATE_GROUP = 'pages/TUI-Group/create-group/create'
+export const ROUTE_IM_JOIN_GROUP = 'pages/TUI-Group/join-group/join'
+export const ROUTE_IM_WEBVIEW = 'pages/TUI-User-Center/webview/webview'
 
 /** Every screen, in order; the first is the entry screen. */
 export const ROUTES: readonly RouteEntry[] = [
@@ -48,19 +57,19 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: ROUTE_LOGIN_CODE, title: '', ownTopBar: true },
   { path: ROUTE_ACCOUNT_RECHARGE, title: '账户充值', ownTopBar: false },
   { path: 'pages/business/paymethod', title: '', ownTopBar: false },
-  { path: 'pages/TUI-Login/login', title: '', ownTopBar: false },
-  { path: 'pages/TUI-Index/index', title: '', ownTopBar: true, noBounce: true },
-  { path: 'pages/TUI-Conversation/conversation/conversation', title: '会话列表', ownTopBar: false },
-  { path: 'pages/TUI-Chat/chat', title: '', ownTopBar: true },
+  { path: ROUTE_IM_LOGIN, title: '', ownTopBar: false },
+  { path: ROUTE_IM_INDEX, title: '', ownTopBar: true, noBounce: true },
+  { path: ROUTE_IM_CONVERSATION, title: '会话列表', ownTopBar: false },
+  { path: ROUTE_IM_CHAT, title: '', ownTopBar: true },
   { path: 'pages/news/detail', title: '', ownTopBar: false },
-  { path: 'pages/TUI-Conversation/create-conversation/create', title: '', ownTopBar: true },
+  { path: ROUTE_IM_CREATE_CONVERSATION, title: '', ownTopBar: true },
   { path: ROUTE_MINE, title: '', ownTopBar: true },
   { path: 'pages/TUI-User-Center/about/about', title: '设置', ownTopBar: false },
   { path: 'pages/TUI-User-Center/personal/personal', title: '', ownTopBar: false },
   { path: 'pages/TUI-User-Center/cancel/cancel', title: '', ownTopBar: false },
-  { path: 'pages/TUI-User-Center/webview/webview', title: '', ownTopBar: false },
-  { path: 'pages/TUI-Group/create-group/create', title: '', ownTopBar: false },
-  { path: 'pages/TUI-Group/join-group/join', title: '', ownTopBar: true },
+  { path: ROUTE_IM_WEBVIEW, title: '', ownTopBar: false },
+  { path: ROUTE_IM_CREATE_GROUP, title: '', ownTopBar: false },
+  { path: ROUTE_IM_JOIN_GROUP, title: '', ownTopBar: true },
   { path: ROUTE_PACK_ORDER, title: '套餐订购', ownTopBar: false },
   { path: ROUTE_NEW_PACK_ORDER, title: '套餐订购', ownTopBar: false },
   { path: 'pages/index/new_pack_order_info', title: '详情', ownTopBar: false },
