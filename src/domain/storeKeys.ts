@@ -12,6 +12,11 @@ export const STORE_CLIENTID = 'clientid'
 export const STORE_GOODS = 'goods'
 export const STORE_ROUTE_VALUE = 'routeValue'
 export const STORE_WEB_CONFIG = 'web_config'
+/** The last good answers of the signed-in account's card, shown at once on the next start. */
+export const STORE_LAST_KNOWN = 'lastKnown'
+/** The device's appearance choices: care mode on or off, and the dark-mode choice. */
+export const STORE_CARE_MODE = 'careMode'
+export const STORE_DARK_MODE = 'darkMode'
 
 /** Name of the session cookie; the `tokey_key` value is this name, "=" and the session's `authorStr`. */
 export const COOKIE_TOKEN_KEY = 'TOKEN_KEY'

@@ -4,6 +4,7 @@ import { ROUTE_LOGIN_PHONE } from '../domain/routes'
 import { cookie } from '../platform/cookie'
 import { onShow, relaunch } from '../platform/navigation'
 import { get, put } from '../platform/storage'
+import { forgetLastKnown } from './lastKnown'
 import { QUIET, ask, getT } from './request'
 
 /** Whether a session is stored. */
@@ -13,6 +14,8 @@ export function hasSession(): boolean {
 
 /** Stores a fresh session: the whole record under `token`, its author string as cookie and cookie line. */
 export function storeSession(session: Session): void {
+  // A new sign-in may be another account under the same number: nothing of the last one is shown to it.
+  forgetLastKnown()
   put(STORE_TOKEN, JSON.stringify(session))
   cookie.set(COOKIE_TOKEN_KEY, session.authorStr)
   put(STORE_TOKEY_KEY, `${COOKIE_TOKEN_KEY}=${session.authorStr}`)

@@ -1,0 +1,103 @@
+import { STORE_ICCID, STORE_LAST_KNOWN, STORE_MOBILE, STORE_TOKEN } from '../domain/storeKeys'
+import { readLabel, readNumber, readRecord, readText } from '../domain/values'
+import { get, getText, put, remove } from '../platform/storage'
+
+/** The card record's fields the home tab and "我的" show: the state, the real-name marks and the three figures. */
+const RECORD_FIELDS = ['status', 'left', 'usedFlow', 'totalFlow', 'needRealName', 'isRealName'] as const
+/** What "我的" shows beside the card: which conditional entries it offers. */
+const MINE_FLAGS = ['membershipKnown', 'member', 'replacementOffered', 'couponRecharge', 'showRefundButton'] as const
+
+export type LastKnownRecord = Partial<Record<(typeof RECORD_FIELDS)[number], number>>
+export type LastKnownMine = Partial<Record<(typeof MINE_FLAGS)[number], boolean> & { phoneBill: string }>
+
+/** The last good answers about one card of one account, with the time its figures were read. */
+export interface LastKnown {
+  iccid: string
+  /** When the card record was read (ms since the epoch); null while only other answers are kept. */
+  readAt: number | null
+  record: LastKnownRecord | null
+  isUnlimited: number | null
+  /** true member, false not a member, null not known. */
+  isVip: boolean | null
+  mine: LastKnownMine
+}
+
+type Stored = LastKnown & { owner: string }
+
+function pick<T>(from: Record<string, unknown> | null, keys: readonly string[], read: (v: unknown) => T | null): Record<string, T> {
+  const out: Record<string, T> = {}
+  for (const k of keys) {
+    const v = read(from?.[k])
+    if (v !== null) out[k] = v
+  }
+  return out
+}
+
+const readFlag = (v: unknown) => (typeof v === 'boolean' ? v : null)
+
+/** What was kept, whoever it belongs to; anything spoiled reads as nothing. */
+function stored(): Stored | null {
+  const raw = readRecord(get(STORE_LAST_KNOWN))
+  const iccid = readText(raw?.iccid)
+  if (!raw || !iccid) return null
+  const record = readRecord(raw.record)
+  const mine = readRecord(raw.mine)
+  const phoneBill = readLabel(mine?.phoneBill)
+  return {
+    owner: readText(raw.owner),
+    iccid,
+    readAt: record ? readNumber(raw.readAt) : null,
+    record: record && pick(record, RECORD_FIELDS, readNumber),
+    isUnlimited: readNumber(raw.isUnlimited),
+    isVip: readFlag(raw.isVip),
+    mine: { ...pick(mine, MINE_FLAGS, readFlag), ...(phoneBill ? { phoneBill } : {}) },
+  }
+}
+
+/**
+ * The last good answers for the signed-in number and the card it has bound on this device; null
+ * when there are none, or they were read for another number or another card.
+ */
+export function lastKnown(): LastKnown | null {
+  const kept = stored()
+  if (!kept || get(STORE_TOKEN) === '' || kept.owner !== getText(STORE_MOBILE) || kept.iccid !== getText(STORE_ICCID)) return null
+  const { owner: _owner, ...facts } = kept
+  return facts
+}
+
+/** Fresh answers to keep: the card record as it came, the rest as the screens read it. */
+export interface FreshAnswers {
+  record?: Partial<Record<string, unknown>>
+  isUnlimited?: number | null
+  isVip?: boolean | null
+  mine?: LastKnownMine
+}
+
+/** Keeps fresh answers about a card; answers about another card (or number) start a new record. */
+export function remember(iccid: string, fresh: FreshAnswers, now = Date.now()): void {
+  if (!iccid) return
+  const owner = getText(STORE_MOBILE)
+  const kept = stored()
+  const base: Stored = kept && kept.owner === owner && kept.iccid === iccid ? kept : { owner, iccid, readAt: null, record: null, isUnlimited: null, isVip: null, mine: {} }
+  const { record, ...rest } = fresh
+  const next: Stored = { ...base, ...rest, mine: { ...base.mine, ...fresh.mine } }
+  if (record) {
+    next.record = pick(record, RECORD_FIELDS, readNumber)
+    next.readAt = now
+  }
+  put(STORE_LAST_KNOWN, next)
+}
+
+/** Sign-out and cancellation: nothing of the account stays on the device to be shown. */
+export function forgetLastKnown(): void {
+  remove(STORE_LAST_KNOWN)
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "更新于 HH:mm" for a reading of today; an older one names its day too, so that it never reads as today's. */
+export function updatedAtText(readAt: number, now = Date.now()): string {
+  const at = new Date(readAt)
+  const today = new Date(now).toDateString() === at.toDateString()
+  return `更新于 ${today ? '' : `${at.getMonth() + 1}月${at.getDate()}日 `}${two(at.getHours())}:${two(at.getMinutes())}`
+}
