@@ -28,6 +28,8 @@ import { kfRoutes } from './routes/kf'
 import { chatRoutes } from './routes/chat'
 import { realNameRoutes } from './routes/realName'
 import { cardChangeRoutes } from './routes/cardChange'
+import { imRoutes } from './im/routes'
+import { imPagesRoutes } from './im/pages'
 import { autoRenewRoutes } from './routes/autoRenew'
 import { scripted } from './script'
 import { createState, resetState, type SandboxState } from './state'
@@ -104,6 +106,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   app.route('/', chatRoutes)
   app.route('/', realNameRoutes)
   app.route('/', cardChangeRoutes)
+  app.route('/im', imRoutes)
+  app.route('/', imPagesRoutes)
   app.route('/', autoRenewRoutes)
 
   return { app, state, reset: () => resetState(state) }

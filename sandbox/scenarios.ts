@@ -8,6 +8,7 @@ import { mineScenarios } from './mineScenarios'
 import { chatScenarios } from './chat'
 import { feedbackScenarios } from './feedbackScenarios'
 import { realNameScenarios } from './realNameScenarios'
+import { imScenarios } from './im/scenarios'
 import type { SandboxState } from './state'
 
 /** A named starting point: applied to freshly seeded state. */
@@ -40,6 +41,8 @@ export const scenarios: Readonly<Record<string, Scenario>> = {
   ...feedbackScenarios,
   // Real-name kinds, change-card notices and re-binding, replacement on record (see realNameScenarios.ts).
   ...realNameScenarios,
+  // The IM service with conversations under way (see im/scenarios.ts).
+  ...imScenarios,
 }
 
 export function scenarioNamed(name: string): Scenario | undefined {

@@ -16,6 +16,7 @@ import { CURRENT_RELEASE } from './fixtures/update'
 import { chatWorld, type ChatWorld } from './fixtures/chat'
 import { realNameCards, realNameWorld, type RealNameWorld } from './fixtures/realName'
 import type { VersionInfo } from '../src/api/update'
+import { imWorld, type ImWorld } from './im/world'
 
 /** An SMS or voice code the sandbox has sent and not yet seen used. */
 export interface IssuedCode {
@@ -72,6 +73,8 @@ export interface SandboxState {
   chat: ChatWorld
   /** Real-name kinds by card, change-card notices, re-bindings and replacement applications. */
   realName: RealNameWorld
+  /** The IM service: users, groups, messages, read marks, sign-ins and undelivered events. */
+  im: ImWorld
   /** Cards whose automatic renewal of next month's package was switched, by ICCID (0 off, 1 on; others are on). */
   autoRenew: Record<string, number>
   codeRefused: Set<string>
@@ -108,6 +111,7 @@ export function resetState(state: SandboxState): void {
   for (const card of structuredClone(bindCards)) state.cards.set(card.iccid, card)
   for (const card of structuredClone(realNameCards)) state.cards.set(card.iccid, card)
   state.realName = realNameWorld()
+  state.im = imWorld()
   state.autoRenew = {}
   state.orders = []
   state.codeRefused = new Set(codeRefusedPhones)

@@ -39,6 +39,8 @@ export function sandboxSettings(base: string = SANDBOX_DEFAULT_BASE) {
     newCardShop: { url: `${base}/shop/new-card`, siteid: '4101', sign: 'sandbox-sign', mid: '5101', prodid: '6101' },
     imClient: 'sandbox',
     imSdkAppId: 1400000001,
+    // The sandbox IM service's signing key, for development only: whoever holds a key can sign in as anyone.
+    imSecretKey: '954346a0527615b919047784d1094e8e0003f501a82579785562fe642436f739',
     imServiceHost: `${base}/im`,
     imCancelUrl: `${base}/im/account/cancel`,
     imInfoUrl: `${base}/pages/im-info.html`,
