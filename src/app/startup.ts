@@ -4,6 +4,7 @@ import { open, relaunch, switchTab, type Opened } from '../platform/navigation'
 import type { AddressLocation } from '../platform/navigation/history'
 import { closeLaunchScreen } from '../platform/runtime'
 import { after } from '../platform/timers'
+import { initAppearance } from '../utils/appearance'
 import { hasSession } from '../utils/session'
 
 export interface LaunchOptions {
@@ -76,6 +77,8 @@ function openFirstScreens(launch: LaunchOptions): Opened {
 
 /** Runs once when the app starts and decides between the login screen and the home tab. */
 export async function startUp(launch: LaunchOptions = {}): Promise<void> {
+  // The stored theme is on the root before the first screen draws, so it never flashes light.
+  initAppearance()
   // Push handling comes as its own chunk beside the first screen's; start-up never waits for it.
   void import('../utils/push')
     .then((push) => {
