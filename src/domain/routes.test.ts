@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { ROUTES, TABS, parseQuery, resolveLocation } from './routes'
 
 describe('route table', () => {
-  it('lists 53 distinct routes, starting with the home tab', () => {
-    expect(ROUTES).toHaveLength(53)
-    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(53)
+  it('lists 54 distinct routes (the usage history among them), starting with the home tab', () => {
+    expect(ROUTES).toHaveLength(54)
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(54)
     expect(ROUTES[0].path).toBe('pages/index/index')
   })
 

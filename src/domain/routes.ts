@@ -48,6 +48,7 @@ export const ROUTE_IM_CREATE_CONVERSATION = 'pages/TUI-Conversation/create-conve
 export const ROUTE_IM_CREATE_GROUP = 'pages/TUI-Group/create-group/create'
 export const ROUTE_IM_JOIN_GROUP = 'pages/TUI-Group/join-group/join'
 export const ROUTE_IM_WEBVIEW = 'pages/TUI-User-Center/webview/webview'
+export const ROUTE_USAGE_HISTORY = 'pages/usage/history'
 
 /** Every screen, in order; the first is the entry screen. */
 export const ROUTES: readonly RouteEntry[] = [
@@ -104,6 +105,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: ROUTE_OPEN_PLUS, title: '会员中心', ownTopBar: false },
   { path: 'pages/openPlus/userAgreement', title: '会员协议', ownTopBar: false },
   { path: 'pages/openPlus/vipContent', title: '会员中心', ownTopBar: false },
+  { path: ROUTE_USAGE_HISTORY, title: '用量记录', ownTopBar: false },
 ]
 
 export interface TabEntry {

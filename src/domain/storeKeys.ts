@@ -17,6 +17,10 @@ export const STORE_LAST_KNOWN = 'lastKnown'
 /** The device's appearance choices: care mode on or off, and the dark-mode choice. */
 export const STORE_CARE_MODE = 'careMode'
 export const STORE_DARK_MODE = 'darkMode'
+/** A card's usage readings live under this prefix and its ICCID; the alerts' fired marks likewise; the alert switches are the device's. */
+export const STORE_USAGE_READINGS = 'usageReadings:'
+export const STORE_USAGE_ALERTS_FIRED = 'usageAlertsFired:'
+export const STORE_USAGE_ALERTS = 'usageAlerts'
 
 /** Name of the session cookie; the `tokey_key` value is this name, "=" and the session's `authorStr`. */
 export const COOKIE_TOKEN_KEY = 'TOKEN_KEY'
