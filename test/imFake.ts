@@ -134,7 +134,7 @@ function messageForShow(m: ImMessage): string {
 }
 
 type Operation = Exclude<keyof ImClient, 'on' | 'off'>
-type Scripted = { error: ImError } | { hang: true } | { result: ImResult<unknown> }
+type Scripted = { error: ImError } | { hang: true } | { result: ImResult<unknown> } | { held: Promise<void> }
 
 /**
  * An in-memory IM client with the SDK's shapes: signs in to an `ImFakeWorld`, records every call,
@@ -159,6 +159,14 @@ export class ImFake implements ImClient {
   /** The next call of `op` never settles (a slow or lost answer). */
   hangNext(op: Operation): this {
     return this.push(op, { hang: true })
+  }
+
+  /** The next call of `op` answers only once the returned function is called (an answer that comes late). */
+  holdNext(op: Operation): () => void {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    this.push(op, { held })
+    return release
   }
 
   /** The next call of `op` resolves with this result, whatever it is (a spoiled answer). */
@@ -335,6 +343,11 @@ export class ImFake implements ImClient {
     if (next && 'hang' in next) return new Promise(() => {})
     if (next && 'error' in next) return Promise.reject(next.error)
     if (next && 'result' in next) return Promise.resolve(next.result as ImResult<T>)
+    if (next && 'held' in next) return next.held.then(() => this.answer(work))
+    return this.answer(work)
+  }
+
+  private answer<T>(work: () => T): Promise<ImResult<T>> {
     try {
       return Promise.resolve({ code: 0, data: work() })
     } catch (error) {
