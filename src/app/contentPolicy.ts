@@ -1,8 +1,20 @@
 import { limitConnections } from '../platform/contentPolicy'
 import { config } from '../utils/request'
+import { settings } from './settings'
 
 /** The settings that name a host the app connects to; the upload service's and the IM hosts join them with their settings. */
-export const CONNECTION_SETTINGS = ['APIHOST1', 'ROOTPATH', 'ROOTPATH2', 'uploadHost'] as const
+export const CONNECTION_SETTINGS = ['APIHOST1', 'ROOTPATH', 'ROOTPATH2', 'uploadHost', 'imServiceHost', 'imCancelUrl'] as const
+
+/** Where Tencent Cloud IM's SDK connects (its sockets, its API and its event report), in the Chinese mainland's data centre. */
+export const TENCENT_IM_HOSTS = [
+  'wss://*.im.qcloud.com',
+  'https://*.im.qcloud.com',
+  'wss://*.tim.qq.com',
+  'https://*.tim.qq.com',
+  'wss://*.im.tencent.cn',
+  'wss://*.my-imcloud.com',
+  'https://*.my-imcloud.com',
+] as const
 
 /** The origins of the configured connection hosts (the stored fallback included); anything but an http(s) address names none. */
 export function connectionOrigins(): string[] {
@@ -17,6 +29,7 @@ export function connectionOrigins(): string[] {
       // Not an address: it opens nothing.
     }
   }
+  if (settings.imClient === 'tencent') TENCENT_IM_HOSTS.forEach((host) => origins.add(host))
   return [...origins]
 }
 

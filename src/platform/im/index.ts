@@ -13,13 +13,13 @@ export function setImClientForTest(client: ImClient | null): void {
   created = null
 }
 
-const loadSandbox = retryingImport(() => import('./sandboxClient'))
+// Behind the literal flag, so the production build carries no sandbox client at all.
+const loadSandbox = __SANDBOX__ ? retryingImport(() => import('./sandboxClient')) : null
 const loadTencent = retryingImport(() => import('./tencentClient'))
 
 async function create(): Promise<ImClient> {
   const choice = settings.imClient
-  // Behind the literal flag, so the production build carries no sandbox client at all.
-  if (__SANDBOX__ && choice === 'sandbox') return (await loadSandbox()).createSandboxClient()
+  if (loadSandbox && choice === 'sandbox') return (await loadSandbox()).createSandboxClient()
   if (choice === 'tencent') return (await loadTencent()).createTencentClient()
   throw new Error(`IM client "${choice}" is not available in this build`)
 }
