@@ -7,7 +7,7 @@ export const CARE_CLASS = 'app-care'
 
 const DARK_QUERY = '(prefers-color-scheme: dark)'
 /** The status bar colours of the two themes: the light screen's brand top and the dark screen's background. */
-const THEME_COLOR = { light: '#2f6bff', dark: '#121214' }
+const THEME_COLOR = { light: '#2b65f5', dark: '#121214' }
 
 function darkQuery(): MediaQueryList | null {
   return typeof matchMedia === 'function' ? matchMedia(DARK_QUERY) : null
