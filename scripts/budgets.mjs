@@ -64,6 +64,10 @@ function heaviest(list, top = Number(process.env.BUDGET_TOP) || 8) {
   return [...owners.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)
 }
 
+/** The IM SDK's own chunk: fetched only when the IM screens open with the Tencent client; never part of a first load. */
+const IM_SDK = '@tencentcloud/chat'
+const carriesImSdk = (chunk) => chunk.modules.some((m) => m.length > 0 && ownerOf(m.id) === IM_SDK)
+
 const isScreen = (chunk) => {
   const id = chunk.facadeModuleId && rel(chunk.facadeModuleId)
   return !!id && id.startsWith('src/pages/') && id.endsWith('.vue') && !id.includes('/components/')
@@ -79,6 +83,7 @@ export function check(chunks, outDir) {
       failures.add(`no chunk for ${screen}`)
       continue
     }
+    for (const c of list) if (carriesImSdk(c)) failures.add(`the IM SDK is in the initial JavaScript of ${name}: ${c.fileName}`)
     const total = list.reduce((n, c) => n + c.gzip, 0)
     const over = total > BUDGETS.initial
     lines.push(`initial JavaScript of ${name}: ${kb(total)} gzip in ${list.length} files (budget ${kb(BUDGETS.initial)})${over ? '  OVER' : ''}`)
@@ -90,7 +95,8 @@ export function check(chunks, outDir) {
   for (const c of lazy) {
     const screen = isScreen(c)
     const over = screen && c.gzip > BUDGETS.screen
-    lines.push(`    ${kb(c.gzip).padStart(8)}  ${c.facadeModuleId ? nameOf(c.facadeModuleId) : c.fileName}${screen ? '' : ' (not a screen)'}${over ? '  OVER' : ''}`)
+    const kind = screen ? '' : carriesImSdk(c) ? ' (the IM SDK, fetched only with the Tencent IM client)' : ' (not a screen)'
+    lines.push(`    ${kb(c.gzip).padStart(8)}  ${c.facadeModuleId ? nameOf(c.facadeModuleId) : c.fileName}${kind}${over ? '  OVER' : ''}`)
     if (over) failures.add(`screen chunk ${rel(c.facadeModuleId)} is ${kb(c.gzip)}, budget ${kb(BUDGETS.screen)}`)
   }
 

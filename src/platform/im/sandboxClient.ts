@@ -1,43 +1,13 @@
 import { settings } from '../../app/settings'
-import { send } from '../http'
 import { after, type Cancel } from '../timers'
-import { IM_EVENT, type ImClient, type ImError, type ImEventName, type ImHandler, type ImResult } from './types'
+import { cancelImAccount, IM_CALL_ERROR, imError, isRecord, postJson } from './transport'
+import { IM_EVENT, type ImClient, type ImEventName, type ImHandler, type ImResult } from './types'
 
 /** The client's own failure codes, beside the service's. */
-export const SANDBOX_IM_ERROR = {
-  /** No answer came, or the answer was not the service's. */
-  NETWORK: 2800,
-  NOT_LOGGED_IN: 6014,
-} as const
+export const SANDBOX_IM_ERROR = IM_CALL_ERROR
 
 /** How often the client asks the service for new events while someone listens. */
 export const POLL_MS = 1000
-const TIMEOUT_MS = 15000
-
-function imError(code: number, message: string): ImError {
-  return { code, message }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-async function postJson(url: string, body: unknown): Promise<unknown> {
-  let text: string
-  try {
-    const res = await send({ method: 'POST', url, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), timeoutMs: TIMEOUT_MS })
-    if (res.status < 200 || res.status >= 300) throw imError(SANDBOX_IM_ERROR.NETWORK, `IM service answered HTTP ${res.status}`)
-    text = res.text
-  } catch (e) {
-    if (isRecord(e) && typeof e.code === 'number') throw e
-    throw imError(SANDBOX_IM_ERROR.NETWORK, 'IM service not reachable')
-  }
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    throw imError(SANDBOX_IM_ERROR.NETWORK, 'IM service answer is not JSON')
-  }
-}
 
 /**
  * The client of the sandbox's IM service: the SDK's operations as HTTP calls, and its events by
@@ -163,11 +133,6 @@ export function createSandboxClient(): ImClient {
     getMessageList: (options) => call('getMessageList', { ...options }),
     sendTextMessage: (options) => call('sendTextMessage', { ...options }),
     setMessageRead: (options) => call('setMessageRead', { ...options }),
-    async cancelAccount() {
-      const answer = await postJson(settings.imCancelUrl.trim(), {})
-      const data = isRecord(answer) && isRecord(answer.data) ? answer.data : null
-      if (!data || typeof data.errorCode !== 'number') throw imError(SANDBOX_IM_ERROR.NETWORK, 'cancellation answer is unreadable')
-      return { data: { errorCode: data.errorCode } }
-    },
+    cancelAccount: cancelImAccount,
   }
 }
