@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { sandbox, signInThroughScreens, useJourney } from './journey'
+
+const j = useJourney()
+const STATUS = '/new/h5app/getRealNameStatus/89860000000000000001'
+const RENEW = '/new/h5app/autoRenewNextMonthPackage'
+
+/** Signs in, goes to "我的" and opens the settings by its gear. */
+async function openSettings(page: Page) {
+  await signInThroughScreens(page, '13800000001')
+  await page.waitForLoadState('networkidle')
+  const close = page.getByRole('button', { name: '关闭' })
+  if (await close.isVisible()) await close.click()
+  await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click()
+  await page.getByRole('button', { name: '设置' }).click()
+  await page.locator('.about .about-row').first().waitFor()
+}
+
+/** Waits until no dialog, shade or toast is still moving, so that a screenshot shows them at rest. */
+async function still(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('.van-dialog, .van-popup, .van-overlay, .van-toast')].some((el) => el.getAnimations().length > 0)))
+    .toBe(false)
+}
+
+const dialog = (page: Page) => page.locator('.auto-renew')
+const checked = (page: Page) => dialog(page).locator('.van-radio[aria-checked="true"]').textContent()
+
+describe('the settings screen', () => {
+  it('switches automatic renewal off, and shows it off when reopened', async () => {
+    const page = j.page
+    await openSettings(page)
+    await page.screenshot({ path: '.e2e-artifacts/settings.png' })
+
+    await page.locator('.about-row', { hasText: '管理' }).click()
+    await expect.poll(() => checked(page)).toBe('开')
+    await still(page)
+    await page.screenshot({ path: '.e2e-artifacts/settings-renew-on.png' })
+    await dialog(page).getByRole('radio', { name: '关' }).click()
+    await dialog(page).getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-toast', { hasText: '设置成功' }).waitFor()
+    await dialog(page).waitFor({ state: 'hidden' })
+
+    await page.locator('.about-row', { hasText: '管理' }).click()
+    await expect.poll(() => checked(page)).toBe('关')
+    const sent = (await sandbox.requests()).filter((r) => r.path === RENEW)
+    expect(sent.map((r) => [r.headers['content-type'], r.json])).toEqual([['application/json', { openRenew: 0 }]])
+    expect(j.errors).toEqual([])
+  })
+
+  it('keeps the dialog usable on a slow query and without a connection', async () => {
+    const page = j.page
+    await openSettings(page)
+    await sandbox.script(STATUS, [{ delayMs: 4000 }])
+    await page.locator('.about-row', { hasText: '管理' }).click()
+    await dialog(page).getByLabel('正在查询当前设置').waitFor()
+    await still(page)
+    await page.screenshot({ path: '.e2e-artifacts/settings-renew-slow.png' })
+    await expect.poll(() => checked(page), { timeout: 8000 }).toBe('开')
+
+    // Cut in the browser: a dropped kept-alive connection makes the browser send the request once more by itself.
+    await page.route(`**${RENEW}`, (route) => route.abort('internetdisconnected'), { times: 1 })
+    await dialog(page).getByRole('radio', { name: '关' }).click()
+    await dialog(page).getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
+    await still(page)
+    await page.screenshot({ path: '.e2e-artifacts/settings-renew-offline.png' })
+    expect(await dialog(page).isVisible()).toBe(true)
+    // The connection is back: the same dialog sends again.
+    await dialog(page).getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-toast', { hasText: '设置成功' }).waitFor()
+    await dialog(page).waitFor({ state: 'hidden' })
+    expect(j.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+
+  it('signs out on this device after the cancellation and keeps the number for the login', async () => {
+    const page = j.page
+    await openSettings(page)
+    await page.locator('.about-row', { hasText: '注销账户' }).click()
+    await page.getByText('您确定要注销账户吗？注销后无法恢复，账户清空，请谨慎操作').waitFor()
+    await still(page)
+    await page.screenshot({ path: '.e2e-artifacts/settings-cancel-dialog.png' })
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/login/loginphone')
+    const kept = await page.evaluate(() => ({ token: localStorage.getItem('brinvale:token'), iccid: localStorage.getItem('brinvale:iccid'), removePhone: localStorage.getItem('brinvale:removePhone') }))
+    expect(kept).toEqual({ token: null, iccid: null, removePhone: JSON.stringify('13800000001') })
+    expect(j.errors).toEqual([])
+  })
+})
