@@ -92,6 +92,18 @@ describe('signing in', () => {
     await expect(client.login({ userID: 'alice', userSig: sigFor('alice') })).resolves.toMatchObject({ code: 0 })
   })
 
+  it.each([
+    ['no session in the answer', { code: 0, data: { mark: 3 } }],
+    ['no data at all', { code: 0 }],
+    ['no code', { data: { session: 's' } }],
+    ['not JSON', '<html>502</html>'],
+  ])('refuses a sign-in answer with %s, still signed out', async (_name, body) => {
+    await ctx.script('/im/login', { body })
+    const client = createSandboxClient()
+    expect((await refusal(client.login({ userID: 'alice', userSig: sigFor('alice') }))).code).toBe(SANDBOX_IM_ERROR.NETWORK)
+    expect((await refusal(client.getMyProfile())).code).toBe(SANDBOX_IM_ERROR.NOT_LOGGED_IN)
+  })
+
   it('fires the ready event after the sign-in', async () => {
     const client = createSandboxClient()
     clients.push(client)
@@ -162,6 +174,19 @@ describe('one-to-one messages between two signed-in users', () => {
     const asked = ctx.requests('/im/events').length
     await vi.advanceTimersByTimeAsync(POLL_MS * 5)
     expect(ctx.requests('/im/events')).toHaveLength(asked)
+  })
+
+  it('tell the listeners when the service has forgotten the sign-in, and stop asking', async () => {
+    const bob = await user('bob')
+    const kicked = vi.fn()
+    bob.on(IM_EVENT.KICKED_OUT, kicked)
+    ctx.sandbox.state.im.sessions.clear()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(kicked).toHaveBeenCalledTimes(1)
+    const asked = ctx.requests('/im/events').length
+    await vi.advanceTimersByTimeAsync(POLL_MS * 3)
+    expect(ctx.requests('/im/events')).toHaveLength(asked)
+    expect((await refusal(bob.getMyProfile())).code).toBe(SANDBOX_IM_ERROR.NOT_LOGGED_IN)
   })
 
   it('are refused towards a user the service does not know, and when empty', async () => {

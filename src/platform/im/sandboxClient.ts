@@ -100,14 +100,16 @@ export function createSandboxClient(): ImClient {
     async login({ userID: id, userSig }) {
       if (session && id === userID) return { code: 0, data: { repeatLogin: true } }
       if (session) await logout()
-      const { data } = await call<{ session: string; mark: number }>('login', { userID: id, userSig, SDKAppID: settings.imSdkAppId }, false)
+      const { data } = await call<unknown>('login', { userID: id, userSig, SDKAppID: settings.imSdkAppId }, false)
+      if (!isRecord(data) || typeof data.session !== 'string' || !data.session) throw imError(SANDBOX_IM_ERROR.NETWORK, 'IM service answer is unreadable')
       session = data.session
       userID = id
       mark = typeof data.mark === 'number' ? data.mark : 0
       schedule()
       // The SDK reports itself ready after the sign-in has resolved.
+      const signedIn = session
       after(0, () => {
-        if (session === data.session) emit(IM_EVENT.SDK_READY, {})
+        if (session === signedIn) emit(IM_EVENT.SDK_READY, {})
       })
       return { code: 0, data: { repeatLogin: false } }
     },
