@@ -63,7 +63,7 @@ describe('the last-known answers', () => {
 
   it('drops spoiled fields and keeps the good ones', () => {
     put(STORE_LAST_KNOWN, { owner: PHONE, iccid: CARD, readAt: 'x', record: { status: '5', left: {}, usedFlow: Infinity }, isVip: 'yes', mine: { member: 1, phoneBill: 1 } })
-    expect(lastKnown()).toEqual({ iccid: CARD, readAt: null, record: { status: 5 }, isUnlimited: null, isVip: null, mine: { phoneBill: '1' } })
+    expect(lastKnown()).toEqual({ iccid: CARD, readAt: null, record: { status: 5 }, isUnlimited: null, isVip: null, mine: { member: 1, phoneBill: 1 } })
   })
 
   it('keeps nothing for an empty card number', () => {

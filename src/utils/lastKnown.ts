@@ -1,14 +1,12 @@
 import { STORE_ICCID, STORE_LAST_KNOWN, STORE_MOBILE, STORE_TOKEN } from '../domain/storeKeys'
-import { readLabel, readNumber, readRecord, readText } from '../domain/values'
+import { readNumber, readRecord, readText } from '../domain/values'
 import { get, getText, put, remove } from '../platform/storage'
 
 /** The card record's fields the home tab and "我的" show: the state, the real-name marks and the three figures. */
 const RECORD_FIELDS = ['status', 'left', 'usedFlow', 'totalFlow', 'needRealName', 'isRealName'] as const
-/** What "我的" shows beside the card: which conditional entries it offers. */
-const MINE_FLAGS = ['membershipKnown', 'member', 'replacementOffered', 'couponRecharge', 'showRefundButton'] as const
-
 export type LastKnownRecord = Partial<Record<(typeof RECORD_FIELDS)[number], number>>
-export type LastKnownMine = Partial<Record<(typeof MINE_FLAGS)[number], boolean> & { phoneBill: string }>
+/** What "我的" shows beside the card, as it kept it; read back through the value readers. */
+export type LastKnownMine = Partial<Record<string, unknown>>
 
 /** The last good answers about one card of one account, with the time its figures were read. */
 export interface LastKnown {
@@ -24,16 +22,14 @@ export interface LastKnown {
 
 type Stored = LastKnown & { owner: string }
 
-function pick<T>(from: Record<string, unknown> | null, keys: readonly string[], read: (v: unknown) => T | null): Record<string, T> {
-  const out: Record<string, T> = {}
-  for (const k of keys) {
-    const v = read(from?.[k])
+function numbers(from: Record<string, unknown>): LastKnownRecord {
+  const out: Record<string, number> = {}
+  for (const k of RECORD_FIELDS) {
+    const v = readNumber(from[k])
     if (v !== null) out[k] = v
   }
   return out
 }
-
-const readFlag = (v: unknown) => (typeof v === 'boolean' ? v : null)
 
 /** What was kept, whoever it belongs to; anything spoiled reads as nothing. */
 function stored(): Stored | null {
@@ -41,16 +37,14 @@ function stored(): Stored | null {
   const iccid = readText(raw?.iccid)
   if (!raw || !iccid) return null
   const record = readRecord(raw.record)
-  const mine = readRecord(raw.mine)
-  const phoneBill = readLabel(mine?.phoneBill)
   return {
     owner: readText(raw.owner),
     iccid,
     readAt: record ? readNumber(raw.readAt) : null,
-    record: record && pick(record, RECORD_FIELDS, readNumber),
+    record: record && numbers(record),
     isUnlimited: readNumber(raw.isUnlimited),
-    isVip: readFlag(raw.isVip),
-    mine: { ...pick(mine, MINE_FLAGS, readFlag), ...(phoneBill ? { phoneBill } : {}) },
+    isVip: typeof raw.isVip === 'boolean' ? raw.isVip : null,
+    mine: readRecord(raw.mine) ?? {},
   }
 }
 
@@ -82,7 +76,7 @@ export function remember(iccid: string, fresh: FreshAnswers, now = Date.now()): 
   const { record, ...rest } = fresh
   const next: Stored = { ...base, ...rest, mine: { ...base.mine, ...fresh.mine } }
   if (record) {
-    next.record = pick(record, RECORD_FIELDS, readNumber)
+    next.record = numbers(record)
     next.readAt = now
   }
   put(STORE_LAST_KNOWN, next)

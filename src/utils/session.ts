@@ -4,6 +4,7 @@ import { ROUTE_LOGIN_PHONE } from '../domain/routes'
 import { cookie } from '../platform/cookie'
 import { onShow, relaunch } from '../platform/navigation'
 import { get, put } from '../platform/storage'
+// The last-known answers ride with the start-up code: the home tab shows them at its first paint.
 import { forgetLastKnown } from './lastKnown'
 import { QUIET, ask, getT } from './request'
 

@@ -8,6 +8,7 @@ import type { ChangeNotice } from '../../../domain/cardChange'
 import { STORE_ICCID, STORE_ROUTE_VALUE } from '../../../domain/storeKeys'
 import { readLabel, readNumber, readRecord, readText } from '../../../domain/values'
 import { getText, put } from '../../../platform/storage'
+import { forgetLastKnown, lastKnown, remember } from '../../../utils/lastKnown'
 import { toast } from '../../../platform/ui'
 import { writeAppCommons } from '../../../utils/appCommons'
 import { checkAppUpdate, type UpdateOffer } from '../../../utils/appUpdate'
@@ -31,6 +32,8 @@ export interface HomeState extends UsageFigures {
   isUnlimited: number
   /** A card record of the card now shown has been read: the figures are the card's own. */
   figuresKnown: boolean
+  /** The card and its figures are those kept from an earlier visit, read at this time; null once fresh ones came. */
+  lastKnownAt: number | null
   setMealList: HomePackage[]
   /** null until the carousel's answer; the carousel shows whenever the list exists. */
   banner: RotationEntry[] | null
@@ -69,7 +72,7 @@ export interface HomeState extends UsageFigures {
 
 /** What the screen knows about one card; it starts afresh when another card (or none) is bound. */
 function cardFields() {
-  return { status: null, cardStatus: '', isRealName: '', ...NO_USAGE, isUnlimited: 0, figuresKnown: false, isVip: false, setMealList: [] as HomePackage[] }
+  return { status: null, cardStatus: '', isRealName: '', ...NO_USAGE, isUnlimited: 0, figuresKnown: false, lastKnownAt: null, isVip: false, setMealList: [] as HomePackage[] }
 }
 
 export function createHomeState(): HomeState {
@@ -125,8 +128,16 @@ export function homeFailure(failed: HomeState['failed']): LoadFailure | null {
  */
 export function useHomeLoading(state: HomeState) {
   let round = 0
+  // A returning visit shows the card as last read at once; the show's answers replace it.
+  const seen = lastKnown()
+  if (seen) {
+    state.iccid = seen.iccid
+    if (seen.record) applyRecord(seen.record, seen.isUnlimited)
+    state.lastKnownAt = seen.record ? seen.readAt : null
+    state.isVip = seen.isVip ?? false
+  }
   // The card whose figures and marks the screen now holds.
-  let viewCard = ''
+  let viewCard = state.iccid ?? ''
 
   function read<T>(pending: Promise<Answer<T>>, apply: (answer: Answer<T>) => void, current: () => boolean): Promise<void> {
     return pending.then((answer) => {
@@ -212,6 +223,7 @@ export function useHomeLoading(state: HomeState) {
 
   function forgetCard() {
     Object.assign(state, cardFields())
+    forgetLastKnown()
     delete state.failed.detail
     delete state.failed.packages
   }
@@ -250,6 +262,7 @@ export function useHomeLoading(state: HomeState) {
   function applyMembership(answer: Answer<unknown>) {
     const membership = answer.outcome === 'ok' ? readMembership(answer.data) : 'unknown'
     if (membership !== 'unknown') state.isVip = membership === 'member'
+    if (membership !== 'unknown') remember(state.iccid ?? '', { isVip: state.isVip })
     state.vipPopup = membership === 'not-member'
   }
 
@@ -279,6 +292,12 @@ export function useHomeLoading(state: HomeState) {
       state.isNotice = true
     }
     if (!record) return
+    applyRecord(record, isUnlimited)
+    state.lastKnownAt = null
+    remember(state.iccid ?? '', { record, isUnlimited: state.isUnlimited })
+  }
+
+  function applyRecord(record: NonNullable<CardDetailReading['record']>, isUnlimited: number | null) {
     state.status = record
     Object.assign(state, usageAfterDetail(state, record))
     state.figuresKnown = true

@@ -5,8 +5,9 @@ import { readCardDetail } from '../../../../domain/cardDetail'
 import { renderFromEnum } from '../../../../domain/cardLabels'
 import { readMembership } from '../../../../domain/homeOffers'
 import { NO_FACTS, readCouponRecharge, readPhoneBillSwitch, readRefundButton, readTruth, type EntryFacts } from '../../../../domain/mine'
-import { readText } from '../../../../domain/values'
+import { readLabel, readText } from '../../../../domain/values'
 import { installedVersionName } from '../../../../utils/appUpdate'
+import { lastKnown, remember } from '../../../../utils/lastKnown'
 import { QUIET, ask, askRecord, askValue, getT, postT, type Answer } from '../../../../utils/request'
 
 type CardRecord = Partial<Record<keyof PoolCardDetail, unknown>>
@@ -24,6 +25,8 @@ export interface MineState extends EntryFacts {
   parcelPhone: string
   /** The bound-card answer never came: the screen says so and offers to load again. */
   cardOffline: boolean
+  /** The card and entries are those kept from an earlier visit, until this visit's bound-card answer. */
+  lastKnown: boolean
 }
 
 /** What the screen knows about one card; it starts afresh when another card (or none) is bound. */
@@ -41,7 +44,24 @@ export function createMineState(): MineState {
     referrerNumber: '',
     parcelPhone: '',
     cardOffline: false,
+    lastKnown: false,
   })
+}
+
+const FLAGS = ['membershipKnown', 'member', 'replacementOffered', 'couponRecharge', 'showRefundButton'] as const
+
+/** A returning visit shows the card and entries as last read, at once. */
+function showLastKnown(state: MineState) {
+  const seen = lastKnown()
+  if (!seen) return
+  state.iccid = seen.iccid
+  state.lastKnown = true
+  if (seen.record) {
+    state.cardRecord = seen.record
+    state.cardStatus = renderFromEnum(seen.record.status)
+  }
+  for (const flag of FLAGS) if (typeof seen.mine[flag] === 'boolean') state[flag] = seen.mine[flag]
+  state.phoneBill = readLabel(seen.mine.phoneBill) || state.phoneBill
 }
 
 /**
@@ -52,6 +72,8 @@ export function createMineState(): MineState {
  */
 export function useMineLoading(state: MineState) {
   let round = 0
+  showLastKnown(state)
+  const keep = (mine: Partial<EntryFacts>) => state.iccid && remember(state.iccid, { mine })
 
   function read<T>(pending: Promise<Answer<T>>, apply: (answer: Answer<T>) => void, current: () => boolean): Promise<void> {
     return pending.then((answer) => {
@@ -66,6 +88,7 @@ export function useMineLoading(state: MineState) {
       ask<unknown>(getT('/new/h5app/getQwLinkOld/IS_PHONE_BILL'), QUIET),
       (answer) => {
         if (answer.outcome === 'ok') state.phoneBill = readPhoneBillSwitch(answer.data) ?? state.phoneBill
+        if (answer.outcome === 'ok') keep({ phoneBill: state.phoneBill })
       },
       () => mine === round,
     )
@@ -97,6 +120,7 @@ export function useMineLoading(state: MineState) {
     // Without an answer the screen keeps the card it had, and says that the network failed.
     state.cardOffline = answer.outcome === 'offline'
     if (answer.outcome === 'offline') return
+    state.lastKnown = false
     const iccid = answer.outcome === 'ok' ? readText(answer.data).trim() : ''
     if (iccid !== state.iccid) Object.assign(state, cardFacts())
     state.iccid = iccid
@@ -119,6 +143,7 @@ export function useMineLoading(state: MineState) {
       (answer) => {
         state.membershipKnown = answer.outcome === 'ok'
         state.member = answer.outcome === 'ok' && readMembership(answer.data) === 'member'
+        keep({ membershipKnown: state.membershipKnown, member: state.member })
       },
       current,
     )
@@ -126,6 +151,7 @@ export function useMineLoading(state: MineState) {
       askValue(postT('/pool/card/checkCardRepairApply'), QUIET),
       (answer) => {
         if (answer.outcome === 'ok') state.replacementOffered = readTruth(answer.data) ?? state.replacementOffered
+        if (answer.outcome === 'ok') keep({ replacementOffered: state.replacementOffered })
       },
       current,
     )
@@ -136,6 +162,7 @@ export function useMineLoading(state: MineState) {
         if (!record) return
         state.cardRecord = record
         state.cardStatus = renderFromEnum(record.status)
+        remember(iccid, { record })
       },
       current,
     )
@@ -143,6 +170,7 @@ export function useMineLoading(state: MineState) {
       askRecord<RefundSwitch>(getT('/pool/cust/getCustInfo'), QUIET),
       (answer) => {
         if (answer.outcome === 'ok') state.showRefundButton = readRefundButton(answer.data)
+        if (answer.outcome === 'ok') keep({ showRefundButton: state.showRefundButton })
       },
       current,
     )
@@ -150,6 +178,7 @@ export function useMineLoading(state: MineState) {
       ask<unknown>(getT('/new/h5app/getParseContentAuth'), QUIET),
       (answer) => {
         if (answer.outcome === 'ok') state.couponRecharge = readCouponRecharge(answer.data)
+        if (answer.outcome === 'ok') keep({ couponRecharge: state.couponRecharge })
       },
       current,
     )
