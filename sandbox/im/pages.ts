@@ -1,18 +1,9 @@
 import { Hono } from 'hono'
 import { escapeHtml, type SandboxEnv } from '../http'
+import { html, page } from '../routes/pages'
 
 /** Stand-ins for the IM product's information page, the IM sign-in's two agreements and the push provider's statement. */
 export const imPagesRoutes = new Hono<SandboxEnv>()
-
-const STYLE = `
-  body { margin: 0; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; color: #1f2329; background: #f5f6f8; }
-  main { padding: 20px 18px 40px; }
-  h1 { font-size: 20px; margin: 4px 0 14px; }
-  h2 { font-size: 16px; margin: 22px 0 8px; }
-  p, li { font-size: 14px; line-height: 1.7; color: #3b4048; }
-  .card { background: #fff; border-radius: 14px; padding: 16px; margin-top: 14px; }
-  .muted { color: #8a9099; font-size: 12px; }
-`
 
 interface Page {
   title: string
@@ -54,17 +45,8 @@ const PAGES: Record<string, Page> = {
   },
 }
 
-for (const [file, page] of Object.entries(PAGES)) {
-  const sections = page.sections.map(([h, t]) => `<h2>${escapeHtml(h)}</h2><p>${escapeHtml(t)}</p>`).join('\n')
-  const html = `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeHtml(page.title)}</title>
-<style>${STYLE}</style>
-</head>
-<body><main><h1>${escapeHtml(page.title)}</h1><p class="muted">更新日期：2024年6月1日</p><div class="card">${sections}</div></main></body>
-</html>`
-  imPagesRoutes.get(`/pages/${file}`, (c) => c.body(html, 200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }))
+for (const [file, { title, sections }] of Object.entries(PAGES)) {
+  const body = sections.map(([h, t]) => `<h2>${escapeHtml(h)}</h2><p>${escapeHtml(t)}</p>`).join('\n')
+  const text = page(title, `<h1>${escapeHtml(title)}</h1><p class="muted">更新日期：2024年6月1日</p><div class="card">${body}</div>`)
+  imPagesRoutes.get(`/pages/${file}`, (c) => html(c, text))
 }

@@ -22,7 +22,7 @@ const STYLE = `
   input { width: 100%; box-sizing: border-box; margin-top: 6px; padding: 10px 12px; font-size: 15px; border: 1px solid #dcdee3; border-radius: 8px; }
 `
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -35,7 +35,7 @@ function page(title: string, body: string): string {
 </html>`
 }
 
-function html(c: Context<SandboxEnv>, text: string, headers: Record<string, string> = {}) {
+export function html(c: Context<SandboxEnv>, text: string, headers: Record<string, string> = {}) {
   return c.body(text, 200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', ...headers })
 }
 
