@@ -13,6 +13,7 @@ import {
   type ImProfile,
   type ImResult,
 } from '../src/platform/im'
+import type { FuzzCase } from './fuzz'
 
 /** Tencent Cloud IM's group-tip operation type of a member who joined. */
 export const TIP_MEMBER_JOIN = 1
@@ -146,6 +147,7 @@ export class ImFake implements ImClient {
   calls: Array<{ op: Operation; arg: unknown }> = []
   private handlers = new Map<string, Set<ImHandler>>()
   private scripted = new Map<Operation, Scripted[]>()
+  private spoilers = new Map<Operation, (result: ImResult<unknown>) => Promise<ImResult<unknown>>>()
   /** Size of a message page. */
   pageSize = 15
 
@@ -172,6 +174,12 @@ export class ImFake implements ImClient {
   /** The next call of `op` resolves with this result, whatever it is (a spoiled answer). */
   answerNext(op: Operation, result: unknown): this {
     return this.push(op, { result: result as ImResult<unknown> })
+  }
+
+  /** Every later call of `op` passes its real result through `spoil` (a faulty or hostile IM service). */
+  spoilAll(op: Operation, spoil: (result: ImResult<unknown>) => Promise<ImResult<unknown>>): this {
+    this.spoilers.set(op, spoil)
+    return this
   }
 
   /** How many handlers listen to an event now. */
@@ -344,6 +352,8 @@ export class ImFake implements ImClient {
     if (next && 'error' in next) return Promise.reject(next.error)
     if (next && 'result' in next) return Promise.resolve(next.result as ImResult<T>)
     if (next && 'held' in next) return next.held.then(() => this.answer(work))
+    const spoil = this.spoilers.get(op)
+    if (spoil) return this.answer(work).then((result) => spoil(result) as Promise<ImResult<T>>)
     return this.answer(work)
   }
 
@@ -353,6 +363,34 @@ export class ImFake implements ImClient {
     } catch (error) {
       return Promise.reject(error as ImError)
     }
+  }
+}
+
+/**
+ * Spoils the IM client's answers the way `spoilAnswers` spoils HTTP ones: the case's `endpoint` names
+ * an operation; a dropped connection or an error status rejects with an SDK error, any other body
+ * resolves as it parsed (whatever its shape).
+ */
+export function spoilImAnswers(im: ImFake, fuzzCase: FuzzCase): void {
+  im.spoilAll(fuzzCase.endpoint as Operation, async (result) => {
+    const spoiled = fuzzCase.spoil(result)
+    if (spoiled === 'drop') throw { code: 2800, message: 'network' }
+    if (spoiled.status !== 200) throw { code: spoiled.status, message: spoiled.text }
+    return parsedBody(spoiled.text) as ImResult<unknown>
+  })
+}
+
+/** An event's data spoiled by a fuzz case, as the handler would get it. */
+export function spoiledEventData(fuzzCase: FuzzCase, data: unknown): unknown {
+  const spoiled = fuzzCase.spoil(data)
+  return spoiled === 'drop' ? undefined : parsedBody(spoiled.text)
+}
+
+function parsedBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
   }
 }
 
