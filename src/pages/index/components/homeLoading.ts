@@ -11,7 +11,7 @@ import { getText, put } from '../../../platform/storage'
 import { forgetLastKnown, lastKnown, remember } from '../../../utils/lastKnown'
 import { toast } from '../../../platform/ui'
 import { writeAppCommons } from '../../../utils/appCommons'
-import { checkAppUpdate, type UpdateOffer } from '../../../utils/appUpdate'
+import type { UpdateOffer } from '../../../utils/appUpdate'
 import { QUIET, ask, askRecord, askValue, getT, postT, type Answer } from '../../../utils/request'
 import { checkLogin } from '../../../utils/session'
 import { laterCode } from './laterPart'
@@ -111,6 +111,8 @@ export function createHomeState(): HomeState {
 /** Check results that raise the notice. */
 const CHANGE_RESULTS = ['0000', '1111', '4444']
 const loadChangeCheck = laterCode(() => import('./cardChangeAction'))
+// The update check and its version rules are not needed for the first paint: the check starts once they came.
+const loadUpdateCheck = laterCode(() => import('../../../utils/appUpdate'))
 
 const failureOf = (answer: Answer<unknown>): LoadFailure => (answer.outcome === 'offline' ? 'offline' : 'unusable')
 
@@ -149,11 +151,16 @@ export function useHomeLoading(state: HomeState) {
 
   /** Load-time work, in order; the app's update check goes first, before the banners. */
   function loadOnce() {
-    void checkAppUpdate({ silent: true }).then((offer) => {
-      if (!offer) return
-      state.updateOffer = offer
-      state.show = true
-    })
+    void loadUpdateCheck()
+      .then((m) => m.checkAppUpdate({ silent: true }))
+      .then(
+        (offer) => {
+          if (!offer) return
+          state.updateOffer = offer
+          state.show = true
+        },
+        () => {},
+      )
     void queryBanners()
     writeAppCommons(settings.APPINFO.APPID)
     void ask(getT('/navItem/all', { opertType: 1 } satisfies NavItemQuery), QUIET)
