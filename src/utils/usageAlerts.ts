@@ -33,3 +33,15 @@ export function noteUsage(iccid: string, record: Partial<Record<keyof PoolCardDe
   if (text) localNotice.notify(ALERT_TITLE, text)
   return text
 }
+
+/** The home tab's view of the alert: the card it belongs to and its line. */
+export interface AlertView {
+  iccid: string | null
+  usageAlert: { iccid: string; text: string } | null
+}
+
+/** `noteUsage` for the home tab: the banner shows only while the card read is still the one on screen. */
+export function noteHomeUsage(view: AlertView, iccid: string, record: Partial<Record<keyof PoolCardDetail, unknown>>, isUnlimited: number): void {
+  const text = noteUsage(iccid, record, isUnlimited, Date.now())
+  if (text && view.iccid === iccid) view.usageAlert = { iccid, text }
+}

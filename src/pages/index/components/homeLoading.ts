@@ -64,6 +64,8 @@ export interface HomeState extends UsageFigures {
   /** The customer-service QR picture under the notice, and the keyword's picture. */
   CHANGEQRCODE: string
   changePicture: string
+  /** The usage alert the card's last reading set off, until closed. */
+  usageAlert: { iccid: string; text: string } | null
   /** The tab is on top; the carousel turns only then. */
   shown: boolean
   /** The reads that failed, until they are asked again and succeed. */
@@ -103,6 +105,7 @@ export function createHomeState(): HomeState {
     isChangeBind: false,
     CHANGEQRCODE: '',
     changePicture: '',
+    usageAlert: null,
     shown: false,
     failed: {},
   })
@@ -111,6 +114,8 @@ export function createHomeState(): HomeState {
 /** Check results that raise the notice. */
 const CHANGE_RESULTS = ['0000', '1111', '4444']
 const loadChangeCheck = laterCode(() => import('./cardChangeAction'))
+// Keeping the reading and its alerts is not needed for the first paint.
+const loadUsageNote = laterCode(() => import('../../../utils/usageAlerts'))
 // The update check and its version rules are not needed for the first paint: the check starts once they came.
 const loadUpdateCheck = laterCode(() => import('../../../utils/appUpdate'))
 
@@ -294,6 +299,11 @@ export function useHomeLoading(state: HomeState) {
     }
     delete state.failed.detail
     const { record, isUnlimited, notice } = readCardDetail(answer.data)
+    // The figures are kept as a usage reading of the card; an alert they set off becomes the tab's banner.
+    if (record && state.iccid) {
+      const iccid = state.iccid
+      void loadUsageNote().then((m) => m.noteHomeUsage(state, iccid, record, isUnlimited ?? state.isUnlimited), () => {})
+    }
     if (notice) {
       state.richMedia = notice
       state.isNotice = true
