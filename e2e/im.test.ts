@@ -164,6 +164,40 @@ describe('instant messaging', () => {
     expect(j.errors.filter((e) => !/Failed to load resource|ERR_/.test(e))).toEqual([])
   })
 
+  it('a chat without a connection says what failed, keeps the typed text, and loads on request; a slow one shows it is loading', async () => {
+    const page = j.page
+    await imSignIn(page, '13800000001', 'ann')
+    await sandbox.script('/im/getMessageList', [{ delayMs: 2500 }], 'POST')
+    await chooseFromPlus(page, '发起会话')
+    await page.getByPlaceholder('请输入用户ID').fill('bob')
+    await page.getByPlaceholder('请输入用户ID').press('Enter')
+    await page.getByRole('checkbox', { name: /选择用户/ }).click()
+    await page.getByRole('button', { name: '确认邀请' }).click()
+    await onTop(page, '.list-head').getByText('加载中...').waitFor()
+    await shot(page, 'im-chat-slow')
+    await onTop(page, '.list-head').getByText('还没有消息，打个招呼吧').waitFor()
+
+    await page.route('**/im/sendTextMessage', (route) => route.abort('internetdisconnected'))
+    await page.getByLabel('消息内容').fill('你好')
+    await page.getByRole('button', { name: '发送' }).click()
+    await page.locator('.van-toast').getByText('发送失败，请稍后重试').waitFor()
+    expect(await page.getByLabel('消息内容').inputValue()).toBe('你好')
+    await shot(page, 'im-chat-send-offline')
+    await page.unroute('**/im/sendTextMessage')
+    await page.getByRole('button', { name: '发送' }).click()
+    await onTop(page, '.bubble-row.mine').getByText('你好').waitFor()
+
+    await page.goBack()
+    await page.route('**/im/getMessageList', (route) => route.abort('internetdisconnected'))
+    await page.getByRole('button', { name: '确认邀请' }).click()
+    await onTop(page, '.load-failed').getByText('消息加载失败').waitFor()
+    await shot(page, 'im-chat-offline')
+    await page.unroute('**/im/getMessageList')
+    await onTop(page, '.load-failed').getByRole('button', { name: '重新加载' }).click()
+    await onTop(page, '.bubble-row.mine').getByText('你好').waitFor()
+    expect(j.errors.filter((e) => !/Failed to load resource|ERR_/.test(e))).toEqual([])
+  })
+
   it('the customer-service stop shows its page for a moment, then the home tab', async () => {
     const page = j.page
     await signInThroughScreens(page, '13800000001')
