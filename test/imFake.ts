@@ -13,6 +13,7 @@ import {
   type ImProfile,
   type ImResult,
 } from '../src/platform/im'
+import { resetImLogin, setImLogin } from '../src/utils/imLogin'
 import type { FuzzCase } from './fuzz'
 
 /** Tencent Cloud IM's group-tip operation type of a member who joined. */
@@ -402,19 +403,30 @@ export function installImClient(client: ImClient): void {
 
 /**
  * For a test file: each test gets a fresh world with these users, and a fake client installed as
- * the app's one (not yet signed in; `signIn` signs it in as a user).
+ * the app's one. With `signedInAs`, that client is signed in as that user and the IM login record
+ * names them (as after the IM sign-in screen); else `signIn` signs it in.
  */
-export function useImFake(users: Array<Partial<ImProfile> & { userID: string }> = []): { world: ImFakeWorld; im: ImFake; signIn(userID: string): Promise<void> } {
+export function useImFake(
+  users: Array<Partial<ImProfile> & { userID: string }> = [],
+  options: { signedInAs?: string } = {},
+): { world: ImFakeWorld; im: ImFake; signIn(userID: string): Promise<void> } {
   const ctx = {} as { world: ImFakeWorld; im: ImFake; signIn(userID: string): Promise<void> }
-  beforeEach(() => {
-    ctx.world = new ImFakeWorld(users)
-    ctx.im = ctx.world.client()
-    setImClientForTest(ctx.im)
-  })
-  afterEach(() => setImClientForTest(null))
   ctx.signIn = async (userID) => {
     await ctx.im.login({ userID, userSig: 'sig' })
     ctx.im.calls = []
   }
+  beforeEach(async () => {
+    ctx.world = new ImFakeWorld(users)
+    ctx.im = ctx.world.client()
+    setImClientForTest(ctx.im)
+    if (options.signedInAs) {
+      await ctx.signIn(options.signedInAs)
+      setImLogin({ userID: options.signedInAs, phone: '' }, ctx.world.users.get(options.signedInAs)!)
+    }
+  })
+  afterEach(() => {
+    setImClientForTest(null)
+    resetImLogin()
+  })
   return ctx
 }

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useAppSandbox } from '../../../test/appSandbox'
 import { fuzzCases, screenFaults, useFuzzedScreens } from '../../../test/fuzz'
 import { spoiledEventData, spoilImAnswers, useImFake } from '../../../test/imFake'
 import { later, mountApp, settle, tapIf, typeInto } from '../../../test/screen'
 import { IM_EVENT, IM_TYPES } from '../../platform/im'
-import { resetImLogin, setImLogin } from '../../utils/imLogin'
 
 useAppSandbox()
-const fake = useImFake([{ userID: 'ann' }, { userID: 'bob', nick: 'Bob', avatar: 'https://pics.example/b.png' }])
+const fake = useImFake([{ userID: 'ann' }, { userID: 'bob', nick: 'Bob', avatar: 'https://pics.example/b.png' }], { signedInAs: 'ann' })
 const consoleErrors = useFuzzedScreens()
 
 beforeEach(async () => {
-  await fake.signIn('ann')
-  setImLogin({ userID: 'ann', phone: '' }, { userID: 'ann', nick: '', avatar: '' })
   fake.world.addGroup({ groupID: 'g1', name: '周末群', type: IM_TYPES.GRP_MEETING, members: ['ann', 'bob'] })
   const bob = fake.world.client()
   await bob.login({ userID: 'bob', userSig: 's' })
@@ -20,7 +17,6 @@ beforeEach(async () => {
   fake.world.deliver({ conversationID: 'GROUPg1', conversationType: IM_TYPES.CONV_GROUP, type: IM_TYPES.MSG_GRP_TIP, payload: { operationType: 1, userIDList: ['bob'] }, from: '@TIM#SYSTEM', to: 'g1', nick: '', avatar: '' })
   fake.im.pageSize = 2
 })
-afterEach(() => resetImLogin())
 
 async function useTheChat() {
   await mountApp('pages/TUI-Chat/chat?conversationID=GROUPg1')

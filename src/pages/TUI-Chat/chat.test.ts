@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useAppSandbox } from '../../../test/appSandbox'
 import { useImFake, type ImFake } from '../../../test/imFake'
 import { mountApp, settle, tap, topPath, typeInto, visibleToast } from '../../../test/screen'
 import { IM_EVENT, IM_TYPES } from '../../platform/im'
 import { back, open } from '../../platform/navigation'
-import { resetImLogin, setImLogin } from '../../utils/imLogin'
+import { resetImLogin } from '../../utils/imLogin'
 
 useAppSandbox()
-const fake = useImFake([{ userID: 'ann', nick: 'Ann' }, { userID: 'bob', nick: 'Bob' }, { userID: 'cat' }])
+const fake = useImFake([{ userID: 'ann', nick: 'Ann' }, { userID: 'bob', nick: 'Bob' }, { userID: 'cat' }], { signedInAs: 'ann' })
 const chatOf = (id: string) => `pages/TUI-Chat/chat?conversationID=${encodeURIComponent(id)}`
 
 let bob: ImFake
 beforeEach(async () => {
-  await fake.signIn('ann')
-  setImLogin({ userID: 'ann', phone: '' }, { userID: 'ann', nick: 'Ann', avatar: '' })
   bob = fake.world.client()
   await bob.login({ userID: 'bob', userSig: 's' })
 })
-afterEach(() => resetImLogin())
 
 const screen = () => document.querySelector('.screen-layer.is-top')!
 const title = () => screen().querySelector('.screen-title-text')?.textContent

@@ -18,7 +18,7 @@ describe('IM sign-in with spoiled answers', () => {
     spoilImAnswers(fake.im, c)
     await mountApp('pages/TUI-Login/login')
     await typeInto('.field-input', 'ann')
-    await tap('.tick')
+    await tap('.choice-mark')
     await tap('.login-button')
     await later(2000)
     expect(screenFaults()).toEqual([])

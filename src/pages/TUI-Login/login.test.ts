@@ -21,17 +21,17 @@ afterEach(() => resetImLogin())
 const button = () => document.querySelector<HTMLButtonElement>('.login-button')!
 async function signIn(id = ' ann ') {
   await typeInto('.field-input', id)
-  await tap('.tick')
+  await tap('.choice-mark')
   await tap('.login-button')
 }
 
 describe('IM sign-in', () => {
   it('keeps "登录" disabled until the consent is ticked, and again when it is unticked', async () => {
     expect(button().disabled).toBe(true)
-    await tap('.tick')
+    await tap('.choice-mark')
     expect(button().disabled).toBe(false)
-    expect(document.querySelector('.tick')?.getAttribute('aria-checked')).toBe('true')
-    await tap('.tick')
+    expect(document.querySelector('.choice-mark')?.getAttribute('aria-checked')).toBe('true')
+    await tap('.choice-mark')
     expect(button().disabled).toBe(true)
   })
 

@@ -1,24 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useAppSandbox } from '../../../../test/appSandbox'
 import { fuzzCases, screenFaults, useFuzzedScreens } from '../../../../test/fuzz'
 import { spoiledEventData, spoilImAnswers, useImFake } from '../../../../test/imFake'
 import { later, mountApp, settle, tapIf } from '../../../../test/screen'
 import { IM_EVENT, IM_TYPES } from '../../../platform/im'
-import { resetImLogin, setImLogin } from '../../../utils/imLogin'
 
 useAppSandbox()
-const fake = useImFake([{ userID: 'ann' }, { userID: 'bob', nick: 'Bob', avatar: 'https://pics.example/b.png' }])
+const fake = useImFake([{ userID: 'ann' }, { userID: 'bob', nick: 'Bob', avatar: 'https://pics.example/b.png' }], { signedInAs: 'ann' })
 const consoleErrors = useFuzzedScreens()
 
 beforeEach(async () => {
-  await fake.signIn('ann')
-  setImLogin({ userID: 'ann', phone: '' }, { userID: 'ann', nick: '', avatar: '' })
   const bob = fake.world.client()
   await bob.login({ userID: 'bob', userSig: 's' })
   await bob.sendTextMessage({ conversationID: 'C2Cann', text: '你好' })
   fake.world.addGroup({ groupID: 'g1', name: '周末群', type: IM_TYPES.GRP_MEETING, members: ['ann'] })
 })
-afterEach(() => resetImLogin())
 
 describe('conversation list with spoiled answers', () => {
   it.each(fuzzCases({ seed: 1301, count: 80, endpoints: ['getConversationList'] }))('$name', async (c) => {

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settings } from '../../../app/settings'
 import { useAppSandbox } from '../../../../test/appSandbox'
 import { useImFake } from '../../../../test/imFake'
 import { mountApp, settle, tap, topPath } from '../../../../test/screen'
 import { IM_EVENT, IM_TYPES } from '../../../platform/im'
 import { back, open, top } from '../../../platform/navigation'
-import { resetImLogin, setImLogin } from '../../../utils/imLogin'
+import { resetImLogin } from '../../../utils/imLogin'
 
 useAppSandbox()
-const fake = useImFake([{ userID: 'ann', nick: 'Ann' }, { userID: 'bob', nick: 'Bob' }])
+const fake = useImFake([{ userID: 'ann', nick: 'Ann' }, { userID: 'bob', nick: 'Bob' }], { signedInAs: 'ann' })
 const LIST = 'pages/TUI-Conversation/conversation/conversation'
-
-beforeEach(async () => {
-  await fake.signIn('ann')
-  setImLogin({ userID: 'ann', phone: '' }, { userID: 'ann', nick: 'Ann', avatar: '' })
-})
-afterEach(() => resetImLogin())
 
 const rows = () => [...document.querySelectorAll('.screen-layer.is-top .conversation-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim())
 

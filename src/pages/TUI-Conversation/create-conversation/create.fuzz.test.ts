@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useAppSandbox } from '../../../../test/appSandbox'
 import { fuzzCases, screenFaults, useFuzzedScreens } from '../../../../test/fuzz'
 import { spoilImAnswers, useImFake } from '../../../../test/imFake'
 import { later, mountApp, settle, tapIf, typeInto } from '../../../../test/screen'
-import { resetImLogin, setImLogin } from '../../../utils/imLogin'
 
 useAppSandbox()
-const fake = useImFake([{ userID: 'ann' }, { userID: 'bob', nick: 'Bob', avatar: 'https://pics.example/b.png' }])
+const fake = useImFake([{ userID: 'ann' }, { userID: 'bob', nick: 'Bob', avatar: 'https://pics.example/b.png' }], { signedInAs: 'ann' })
 const consoleErrors = useFuzzedScreens()
-
-beforeEach(async () => {
-  await fake.signIn('ann')
-  setImLogin({ userID: 'ann', phone: '' }, { userID: 'ann', nick: '', avatar: '' })
-})
-afterEach(() => resetImLogin())
 
 describe('start-conversation with spoiled answers', () => {
   it.each(fuzzCases({ seed: 1303, count: 120, endpoints: ['getUserProfile'] }))('$name', async (c) => {

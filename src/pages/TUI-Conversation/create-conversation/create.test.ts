@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useAppSandbox } from '../../../../test/appSandbox'
 import { useImFake } from '../../../../test/imFake'
 import { mountApp, settle, tap, topPath, typeInto, visibleToast } from '../../../../test/screen'
 import { top } from '../../../platform/navigation'
-import { resetImLogin, setImLogin } from '../../../utils/imLogin'
 
 useAppSandbox()
-const fake = useImFake([{ userID: 'ann', nick: 'Ann' }, { userID: 'bob', nick: 'Bob', avatar: 'https://pics.example/bob.png' }, { userID: 'cat' }])
+const fake = useImFake([{ userID: 'ann', nick: 'Ann' }, { userID: 'bob', nick: 'Bob', avatar: 'https://pics.example/bob.png' }, { userID: 'cat' }], { signedInAs: 'ann' })
 const CREATE = 'pages/TUI-Conversation/create-conversation/create'
 
 beforeEach(async () => {
-  await fake.signIn('ann')
-  setImLogin({ userID: 'ann', phone: '' }, { userID: 'ann', nick: 'Ann', avatar: '' })
   await mountApp(CREATE)
 })
-afterEach(() => resetImLogin())
 
 const input = () => document.querySelector<HTMLInputElement>('.screen-layer.is-top .search-input')!
 async function searchFor(id: string) {

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useAppSandbox } from '../../../../test/appSandbox'
 import { fuzzCases, screenFaults, useFuzzedScreens } from '../../../../test/fuzz'
 import { spoilImAnswers, useImFake } from '../../../../test/imFake'
 import { later, mountApp, tap, topPath, typeInto } from '../../../../test/screen'
-import { resetImLogin, setImLogin } from '../../../utils/imLogin'
 
 useAppSandbox()
-const fake = useImFake([{ userID: 'ann' }])
+const fake = useImFake([{ userID: 'ann' }], { signedInAs: 'ann' })
 const consoleErrors = useFuzzedScreens()
-
-beforeEach(async () => {
-  await fake.signIn('ann')
-  setImLogin({ userID: 'ann', phone: '' }, { userID: 'ann', nick: '', avatar: '' })
-})
-afterEach(() => resetImLogin())
 
 describe('create-group with spoiled answers', () => {
   it.each(fuzzCases({ seed: 1305, count: 100, endpoints: ['createGroup'] }))('$name', async (c) => {

@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useAppSandbox } from '../../../../test/appSandbox'
 import { useImFake } from '../../../../test/imFake'
 import { mountApp, settle, tap, topPath, typeInto, visibleToast } from '../../../../test/screen'
 import { IM_TYPES } from '../../../platform/im'
 import { top } from '../../../platform/navigation'
-import { resetImLogin, setImLogin } from '../../../utils/imLogin'
 
 useAppSandbox()
-const fake = useImFake([{ userID: 'ann' }])
+const fake = useImFake([{ userID: 'ann' }], { signedInAs: 'ann' })
 const CREATE = 'pages/TUI-Group/create-group/create'
 
 beforeEach(async () => {
-  await fake.signIn('ann')
-  setImLogin({ userID: 'ann', phone: '' }, { userID: 'ann', nick: '', avatar: '' })
   await mountApp(CREATE)
 })
-afterEach(() => resetImLogin())
 
 const options = () => [...document.querySelectorAll<HTMLElement>('.chooser-option')]
 async function chooseType(text: string) {

@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useAppSandbox } from '../../../../test/appSandbox'
 import { fuzzCases, screenFaults, useFuzzedScreens } from '../../../../test/fuzz'
 import { spoilImAnswers, useImFake } from '../../../../test/imFake'
 import { later, mountApp, settle, tapIf, typeInto } from '../../../../test/screen'
 import { IM_TYPES } from '../../../platform/im'
-import { resetImLogin, setImLogin } from '../../../utils/imLogin'
 
 useAppSandbox()
-const fake = useImFake([{ userID: 'ann' }])
+const fake = useImFake([{ userID: 'ann' }], { signedInAs: 'ann' })
 const consoleErrors = useFuzzedScreens()
 
 beforeEach(async () => {
   fake.world.addGroup({ groupID: '20003', name: '会议群', avatar: 'https://pics.example/g.png', type: IM_TYPES.GRP_MEETING })
-  await fake.signIn('ann')
-  setImLogin({ userID: 'ann', phone: '' }, { userID: 'ann', nick: '', avatar: '' })
 })
-afterEach(() => resetImLogin())
 
 describe('join-group with spoiled answers', () => {
   it.each(fuzzCases({ seed: 1304, count: 140, endpoints: ['searchGroupByID', 'joinGroup'] }))('$name', async (c) => {

@@ -1,24 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useAppSandbox } from '../../../../test/appSandbox'
 import { useImFake } from '../../../../test/imFake'
 import { mountApp, settle, tap, topPath, typeInto, visibleToast } from '../../../../test/screen'
 import { IM_TYPES } from '../../../platform/im'
 import { top } from '../../../platform/navigation'
-import { resetImLogin, setImLogin } from '../../../utils/imLogin'
 
 useAppSandbox()
-const fake = useImFake([{ userID: 'ann' }, { userID: 'bob' }])
+const fake = useImFake([{ userID: 'ann' }, { userID: 'bob' }], { signedInAs: 'ann' })
 const JOIN = 'pages/TUI-Group/join-group/join'
 
 beforeEach(async () => {
   fake.world.addGroup({ groupID: '20001', name: '工作群', type: IM_TYPES.GRP_WORK, members: ['bob'] })
   fake.world.addGroup({ groupID: '20002', name: 'VIP群', type: IM_TYPES.GRP_PUBLIC, members: ['bob'] })
   fake.world.addGroup({ groupID: '20003', name: '会议群', type: IM_TYPES.GRP_MEETING, members: ['bob'] })
-  await fake.signIn('ann')
-  setImLogin({ userID: 'ann', phone: '' }, { userID: 'ann', nick: '', avatar: '' })
   await mountApp(JOIN)
 })
-afterEach(() => resetImLogin())
 
 async function searchFor(id: string) {
   await typeInto('.search-input', id)
