@@ -1,9 +1,9 @@
-import { ROUTE_IM_LOGIN } from '../../../domain/routes'
-import { readRecord, readText } from '../../../domain/values'
-import { imClient, type ImClient } from '../../../platform/im'
-import { replace } from '../../../platform/navigation'
-import { toast } from '../../../platform/ui'
-import { imLogin } from '../../../utils/imLogin'
+import { ROUTE_IM_LOGIN } from '../../domain/routes'
+import { readRecord, readText } from '../../domain/values'
+import { imClient, type ImClient } from '../../platform/im'
+import { replace } from '../../platform/navigation'
+import { toast } from '../../platform/ui'
+import { imLogin } from '../../utils/imLogin'
 
 /**
  * The signed-in IM client for a screen that needs one. The IM sign-in lives only as long as the
