@@ -77,7 +77,7 @@ export interface Settings {
   imSdkAppId: number
   /** The IM secret key, for development only: whoever holds it can sign in as anyone. Empty in every deployment. */
   imSecretKey: string
-  /** The operator's endpoint that returns the user signature of the signed-in user; when set, no key is used. */
+  /** A path on `APIHOST1` that returns the signed-in account's IM user signature (`data.userSig`); when set, no key is used. */
   imUserSigUrl: string
   /** The operator's IM account cancellation endpoint (an empty record posted; `data.errorCode` 0 = cancelled). */
   imCancelUrl: string
