@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { sandboxSettings } from './src/app/sandboxSettings.ts'
+import { SANDBOX_API_PATH, sandboxSettings } from './src/app/sandboxSettings.ts'
 import { STORAGE_PREFIX, STORE_TOKEN } from './src/domain/storeKeys.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -18,22 +19,52 @@ function appVersion(): { name: string; code: number } {
   return { name: version, code: Number(parts[1]) * 100 + Number(parts[2]) * 10 + Number(parts[3]) }
 }
 
+/** Where the local sandbox listens (`npm start` may move its port). */
+const sandboxTarget = () => `http://127.0.0.1:${process.env.BRINVALE_SANDBOX_PORT || 8787}`
+
 /**
- * In development the dev server answers settings.json with the sandbox's addresses (its port may
- * have been moved by `npm start`), as a deployment's own settings.json would.
+ * In development and preview the server answers settings.json with the sandbox's addresses, as a
+ * deployment's own settings.json would: API calls to this server's own origin (passed on by the
+ * proxy below, so no CORS preflight), pages and pictures straight from the sandbox.
  */
 function devSandboxSettings(): Plugin {
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
+    const host = req.headers.host ?? ''
+    // Only a plain host[:port] becomes an address; anything else falls back to the sandbox itself.
+    const api = /^[\w.-]+(:\d+)?$/.test(host) ? `http://${host}${SANDBOX_API_PATH}` : sandboxTarget()
+    // The development app pays through the sandbox's own pay sheet.
+    const body = JSON.stringify({ ...sandboxSettings(sandboxTarget(), api), sandboxPayments: true })
+    res.setHeader('content-type', 'application/json; charset=utf-8')
+    res.setHeader('cache-control', 'no-store')
+    res.end(body)
+  }
   return {
     name: 'brinvale-dev-settings',
     apply: 'serve',
     configureServer(server) {
-      const base = `http://127.0.0.1:${process.env.BRINVALE_SANDBOX_PORT || 8787}`
-      // The development app pays through the sandbox's own pay sheet.
-      const body = JSON.stringify({ ...sandboxSettings(base), sandboxPayments: true })
-      server.middlewares.use('/settings.json', (_req, res) => {
-        res.setHeader('content-type', 'application/json; charset=utf-8')
-        res.end(body)
-      })
+      server.middlewares.use('/settings.json', answer)
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use('/settings.json', answer)
+    },
+  }
+}
+
+/** The sandbox under the app's own origin, for the dev and preview servers. */
+function sandboxProxy(): Record<string, ProxyOptions> {
+  return {
+    [`^${SANDBOX_API_PATH}(/|\\?|$)`]: {
+      target: sandboxTarget(),
+      // The sandbox sees its own host, so the links it writes keep pointing at it.
+      changeOrigin: true,
+      rewrite: (path) => path.slice(SANDBOX_API_PATH.length).replace(/^(?!\/)/, '/'),
+      // A connection the sandbox cut is cut for the app too, after a first line: closed before any byte, a
+      // kept-alive connection would make the browser quietly send the request again.
+      configure: (proxy) =>
+        proxy.on('error', (_error, _req, res) => {
+          if ('writeHead' in res && !res.headersSent) res.writeHead(200, { 'content-length': '1', 'cache-control': 'no-store' }).flushHeaders()
+          setImmediate(() => res.destroy())
+        }),
     },
   }
 }
@@ -66,7 +97,9 @@ function externalIconFont(): Plugin {
 /**
  * The first screen's code and settings.json start loading from the page itself, beside the
  * entry script, instead of one round trip after it: an inline script picks the home or the
- * login screen by whether a session is stored (the same test the start-up makes).
+ * login screen by whether a session is stored (the same test the start-up makes). The style
+ * preloads are CORS requests like the stylesheet links Vite's loader adds, or the browser would
+ * fetch each file twice.
  */
 function firstScreenPreload(): Plugin {
   const screens = { home: 'src/pages/index/index.vue', login: 'src/pages/login/loginphone.vue' }
@@ -94,7 +127,7 @@ function firstScreenPreload(): Plugin {
           return [...files].map((f) => `./${f}`)
         }
         const lists = JSON.stringify({ home: filesOf(screens.home), login: filesOf(screens.login) })
-        const script = `<script>(function(){var signed=false;try{signed=!!localStorage.getItem(${tokenKey})}catch(e){}var files=${lists}[signed?'home':'login'];for(var i=0;i<files.length;i++){var l=document.createElement('link'),css=/\\.css$/.test(files[i]);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.href=files[i];document.head.appendChild(l)}window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null})})()</script>`
+        const script = `<script>(function(){var signed=false;try{signed=!!localStorage.getItem(${tokenKey})}catch(e){}var files=${lists}[signed?'home':'login'];for(var i=0;i<files.length;i++){var l=document.createElement('link'),css=/\\.css$/.test(files[i]);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=files[i];document.head.appendChild(l)}window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null})})()</script>`
         return html.replace('</title>', `</title>\n    ${script}`)
       },
     },
@@ -182,8 +215,8 @@ export default defineConfig(({ mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     optimizeDeps: { include: lazilyFoundDeps() },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: sandboxProxy() },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy: sandboxProxy() },
     build: { target: 'es2020', sourcemap: false },
   }
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sandbox, signInThroughScreens, useJourney } from './journey'
+import { apiPath, sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -58,7 +58,7 @@ describe('card change on the home tab', () => {
     const page = j.page
     await sandbox.post('scenario/change-card-rebind')
     await page.route(
-      (url) => url.pathname === '/pool/card/changeBind',
+      (url) => apiPath(url) === '/pool/card/changeBind',
       (route) => route.abort('internetdisconnected'),
     )
     await signInThroughScreens(page, '13800000001')

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
-import { sandboxSettings } from '../src/app/sandboxSettings'
+import { SANDBOX_API_PATH, sandboxSettings } from '../src/app/sandboxSettings'
 import { startSandboxServer, type RunningSandbox } from '../sandbox/server'
 import { serveSite, type RunningSite } from './siteServer'
 
@@ -29,7 +29,11 @@ function buildSite(): void {
 export async function setup(project: TestProject) {
   buildSite()
   let apiBase = ''
-  site = await serveSite(outDir, () => ({ ...sandboxSettings(apiBase), sandboxPayments: true }))
+  // The app calls the API on its own origin, as a deployment's reverse proxy lets it.
+  site = await serveSite(outDir, () => ({ ...sandboxSettings(apiBase, `${site!.url}${SANDBOX_API_PATH}`), sandboxPayments: true }), {
+    path: SANDBOX_API_PATH,
+    target: () => apiBase,
+  })
   sandbox = await startSandboxServer({ port: 0, origins: [site.url], log: () => {} })
   apiBase = sandbox.url
   project.provide('appUrl', site.url)

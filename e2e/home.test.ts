@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sandbox, signInThroughScreens, useJourney } from './journey'
+import { apiPath, sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -108,7 +108,7 @@ describe('home tab', () => {
     // The browser itself cuts these calls off, as a phone without a connection would.
     const offline = new Set(['/new/h5app/getAppIccidByCustId', '/getRotation'])
     await page.route(
-      (url) => offline.has(url.pathname),
+      (url) => offline.has(apiPath(url)),
       (route) => route.abort('internetdisconnected'),
     )
     await signInThroughScreens(page, '13800000001')

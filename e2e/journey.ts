@@ -1,9 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from './chromium'
+import { underPath } from './siteServer'
+import { SANDBOX_API_PATH } from '../src/app/sandboxSettings'
 
 export const appUrl = () => inject('appUrl')
 export const sandboxUrl = () => inject('sandboxUrl')
+
+/** The path the sandbox answers for a request: the app calls the API under its own origin's API path. */
+export function apiPath(url: URL): string {
+  const own = url.origin === new URL(appUrl()).origin
+  return (own && underPath(url.pathname, SANDBOX_API_PATH)) || url.pathname
+}
 
 /** Talks to the sandbox's control surface. */
 export const sandbox = {

@@ -19,7 +19,10 @@ async function balance(page: Page): Promise<number> {
 /** A new user with 10 yuan, below the lowest recharge: "套餐订购" on the home grid opens the package list. */
 async function openList(page: Page) {
   await sandbox.post('scenario/new-user-low-balance')
+  // The grid decides by the balance and the lowest recharge, so the tap waits for their answers.
+  const answered = Promise.all(['getCustMoneyByCustId', 'lowestMoneyEnter', 'isNewUserNoRecharge'].map((path) => page.waitForResponse((r) => r.url().includes(`/new/h5app/${path}`))))
   await signInThroughScreens(page, PHONE)
+  await answered
   await page.locator('#launch').waitFor({ state: 'detached' })
   await page.locator('.service-grid').getByText('套餐订购').click()
   await page.locator('.new-pack-order .pack-card').first().waitFor()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
+import { apiPath, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -101,7 +101,7 @@ describe('real-name authentication', () => {
     await sandbox.post('scenario/real-name-mobile')
     let offline = true
     await page.route(
-      (url) => offline && url.pathname === '/pool/card/queryCardType/',
+      (url) => offline && apiPath(url) === '/pool/card/queryCardType/',
       (route) => route.abort('internetdisconnected'),
     )
     await signInThroughScreens(page, ONE_CARD_PHONE)

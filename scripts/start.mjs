@@ -1,4 +1,5 @@
-// Runs the app against the local sandbox: the sandbox on 127.0.0.1:8787, the app on 127.0.0.1:5173.
+// Runs the app against the local sandbox: the sandbox on 127.0.0.1:8787, the app on 127.0.0.1:5173, which
+// passes /api on to the sandbox (a same-origin API, as a deployment's reverse proxy gives the web build).
 import { spawn } from 'node:child_process'
 import { connect } from 'node:net'
 import { fileURLToPath } from 'node:url'
@@ -83,6 +84,7 @@ if (await whenListening([sandboxPort, appPort])) {
   console.log(`
   Brinvale is running against the sandbox.
     Open:      http://127.0.0.1:${appPort}/   (a phone-sized window works best)
+    API:       http://127.0.0.1:${appPort}/api/… is passed on to the sandbox, so the app's calls stay on its own origin
     Sign in:   13800000001 (one account with a card), 13800000003 (three accounts), 13800000002 (no card)
     SMS code:  printed here by the sandbox, as "[sandbox] SMS code for <number>: <code>"; also at http://127.0.0.1:${sandboxPort}/__sandbox/codes
     Stop:      Ctrl+C

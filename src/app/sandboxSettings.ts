@@ -4,15 +4,23 @@ import type { Settings } from './settings'
 export const SANDBOX_DEFAULT_BASE = 'http://127.0.0.1:8787'
 
 /**
- * Every setting that names the sandbox, for a sandbox at `base`: the defaults of development and
- * test builds, and the settings.json that the dev server and the journeys serve for a moved port.
+ * The path of the web app's own origin that the servers running it (`npm start`, preview, the
+ * journeys) pass on to the sandbox: calls to the same origin need no CORS preflight.
+ */
+export const SANDBOX_API_PATH = '/api'
+
+/**
+ * Every setting that names the sandbox, for a sandbox at `base` whose API calls go to `api` (a
+ * web server's same-origin path in front of it; pages and pictures stay on the sandbox's own
+ * origin, so a framed page is never of the app's origin): the defaults of development and test
+ * builds, and the settings.json that the dev server and the journeys serve.
  * It reads no build flag, so the Node-side configs can import it too.
  */
-export function sandboxSettings(base: string = SANDBOX_DEFAULT_BASE) {
+export function sandboxSettings(base: string = SANDBOX_DEFAULT_BASE, api: string = base) {
   return {
-    APIHOST1: base,
-    ROOTPATH: `${base}/root`,
-    ROOTPATH2: `${base}/root2`,
+    APIHOST1: api,
+    ROOTPATH: `${api}/root`,
+    ROOTPATH2: `${api}/root2`,
     privacyPolicyUrl: `${base}/pages/privacy.html`,
     welfareShopUrl: `${base}/home/shop/welfare`,
     welfareSiteId: '1001',
@@ -22,7 +30,7 @@ export function sandboxSettings(base: string = SANDBOX_DEFAULT_BASE) {
     kfQrCodeImg: `${base}/kf/qr/default.svg`,
     appDownloadPageUrl: `${base}/app/download`,
     chatJumpPageUrl: `${base}/kf/web/jump`,
-    uploadHost: base,
+    uploadHost: api,
     refundGuideImg: `${base}/refund/guide.svg`,
     kfPhoneNumber: '400-800-1234',
     parcelSearchUrl: `${base}/express/search?wd=`,
