@@ -35,6 +35,8 @@ export interface HomeState extends UsageFigures {
   /** The card and its figures are those kept from an earlier visit, read at this time; null once fresh ones came. */
   lastKnownAt: number | null
   setMealList: HomePackage[]
+  /** The recommended packages' answer is on its way: their place is kept meanwhile. */
+  packagesPending: boolean
   /** null until the carousel's answer; the carousel shows whenever the list exists. */
   banner: RotationEntry[] | null
   appInfo: AppConfigAnswer | null
@@ -81,6 +83,7 @@ export function createHomeState(): HomeState {
   return reactive<HomeState>({
     iccid: null,
     ...cardFields(),
+    packagesPending: false,
     banner: null,
     appInfo: null,
     isShouchong: false,
@@ -135,6 +138,8 @@ export function homeFailure(failed: HomeState['failed']): LoadFailure | null {
  */
 export function useHomeLoading(state: HomeState) {
   let round = 0
+  // The show round that last asked for the packages.
+  let packagesRound = -1
   // A returning visit shows the card as last read at once; the show's answers replace it.
   const seen = lastKnown()
   if (seen) {
@@ -208,8 +213,12 @@ export function useHomeLoading(state: HomeState) {
     void checkLogin()
     put(STORE_ROUTE_VALUE, 'page')
     state.setMealList = []
+    // The packages are asked once the card is known; their room is kept from now.
+    state.packagesPending = true
     // A refusal is the server's way of saying no card is bound: the no-card view says it.
-    return read(ask<unknown>(getT('/new/h5app/getAppIccidByCustId'), { refused: false }), (answer) => applyBoundCard(answer, mine), () => mine === round)
+    return read(ask<unknown>(getT('/new/h5app/getAppIccidByCustId'), { refused: false }), (answer) => applyBoundCard(answer, mine), () => mine === round).then(() => {
+      if (mine === round && packagesRound !== mine) state.packagesPending = false
+    })
   }
 
   /** "重新加载": the show-time loading again, with the carousel when it never came. */
@@ -370,9 +379,12 @@ export function useHomeLoading(state: HomeState) {
     const iccid = getText(STORE_ICCID)
     if (!iccid) return toast('iccid卡号不能为空')
     // Without a connection the screen's own notice says so, with the way to load again.
+    state.packagesPending = true
+    packagesRound = round
     void read(
       ask<unknown>(getT(`/pool/refresh/package/${encodeURIComponent(iccid)}`), { offline: false }),
       (answer) => {
+        state.packagesPending = false
         if (answer.outcome === 'offline') {
           state.failed.packages = 'offline'
           return
