@@ -17,10 +17,11 @@ describe('connectionOrigins', () => {
     ['no address at all', { APIHOST1: '', ROOTPATH: '', ROOTPATH2: '' }, []],
     ['a relative path or another scheme names no host', { APIHOST1: '/api', ROOTPATH: 'javascript:alert(1)', ROOTPATH2: 'data:text/plain,x' }, []],
     ['the upload service on a host of its own', { APIHOST1: 'https://api.op.example', ROOTPATH: '', ROOTPATH2: '', uploadHost: 'https://up.op.example/' }, ['https://api.op.example', 'https://up.op.example']],
+    ['the outside card-check service', { APIHOST1: 'https://api.op.example', ROOTPATH: '', ROOTPATH2: '', cardCheckHost: 'https://check.op.example' }, ['https://api.op.example', 'https://check.op.example']],
     ['the sandbox IM service and its cancellation', { APIHOST1: '', ROOTPATH: '', ROOTPATH2: '', imClient: 'sandbox', imServiceHost: 'http://127.0.0.1:8787/im', imCancelUrl: 'https://op.example/im/account/cancel' }, ['http://127.0.0.1:8787', 'https://op.example']],
     ['Tencent IM only when its client is chosen', { APIHOST1: 'https://api.op.example', ROOTPATH: '', ROOTPATH2: '', imClient: 'tencent' }, ['https://api.op.example', ...TENCENT_IM_HOSTS]],
   ])('%s', (_name, overrides, origins) => {
-    applySettings({ uploadHost: '', imClient: 'sandbox', imServiceHost: '', imCancelUrl: '', ...overrides })
+    applySettings({ uploadHost: '', cardCheckHost: '', imClient: 'sandbox', imServiceHost: '', imCancelUrl: '', ...overrides })
     expect(connectionOrigins()).toEqual(origins)
   })
 

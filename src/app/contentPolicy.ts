@@ -3,7 +3,7 @@ import { config } from '../utils/request'
 import { settings } from './settings'
 
 /** The settings that name a host the app connects to; the upload service's and the IM hosts join them with their settings. */
-export const CONNECTION_SETTINGS = ['APIHOST1', 'ROOTPATH', 'ROOTPATH2', 'uploadHost', 'imServiceHost', 'imCancelUrl'] as const
+export const CONNECTION_SETTINGS = ['APIHOST1', 'ROOTPATH', 'ROOTPATH2', 'uploadHost', 'cardCheckHost', 'imServiceHost', 'imCancelUrl'] as const
 
 /** Where Tencent Cloud IM's SDK connects (its sockets, its API and its event report), in the Chinese mainland's data centre. */
 export const TENCENT_IM_HOSTS = [

@@ -45,6 +45,7 @@ export function sandboxSettings(base: string = SANDBOX_DEFAULT_BASE, api: string
       换卡领福利: { url: `${base}/shop/change/hklfl`, siteid: '4007', mid: '5007', prodid: '6007' },
     },
     newCardShop: { url: `${base}/shop/new-card`, siteid: '4101', sign: 'sandbox-sign', mid: '5101', prodid: '6101' },
+    cardCheckHost: base,
     imClient: 'sandbox',
     imSdkAppId: 1400000001,
     // The sandbox IM service's signing key, for development only: whoever holds a key can sign in as anyone.

@@ -93,6 +93,8 @@ export interface Settings {
   imDefaultGroupAvatar: string
   /** The twenty preset avatars of the profile screen ("头像1" to "头像20"). */
   imPresetAvatars: string[]
+  /** The origin of the outside card-check service that the card's answer names (`cardCheckByIccidUrl`); the web app may connect to it. */
+  cardCheckHost: string
   /** The push service provider's statement on collected personal information (settings screen). */
   pushInfoStatementUrl: string
 }
@@ -146,6 +148,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   imDefaultGroupAvatar: './im/group-default.svg',
   imPresetAvatars: Array.from({ length: 20 }, (_, i) => `./im/avatars/avatar-${i + 1}.svg`),
   pushInfoStatementUrl: '',
+  cardCheckHost: '',
   // A production build must not fall back on loopback: a deployment's settings.json names every address.
   ...(__SANDBOX__ ? sandboxSettings() : {}),
 })
