@@ -4,6 +4,9 @@ import { sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
+/** "更新于 HH:mm" with a time of today. */
+const UPDATED = /^更新于 \d{2}:\d{2}$/
+
 /** Opens "我的" from the tab bar and waits for the card answer to be shown. */
 async function openMine(page: Page, phone: string) {
   await signIn(page, phone)
@@ -74,33 +77,67 @@ describe('the 我的 tab', () => {
     expect(j.errors).toEqual([])
   })
 
-  it('tells of a lost connection and loads the card again on "重新加载"', async () => {
+  // A returning user sees the card as the home tab last read it, marked with its time; a first visit has nothing kept.
+  const VISITS = [
+    ['with the card kept from the home tab', true],
+    ['with nothing kept', false],
+  ] as const
+
+  /** Opens 我的: from the tab bar with what the home tab kept, or started afresh on 我的 with nothing kept on the device. */
+  async function openTab(page: Page, kept: boolean) {
+    if (kept) return page.locator('.tab-bar .tab-item', { hasText: '我的' }).click()
+    await page.evaluate(() => {
+      localStorage.removeItem('brinvale:lastKnown')
+      history.replaceState(null, '', '#/pages/TUI-User-Center/mine/mine')
+    })
+    await page.reload()
+    await page.locator('#launch').waitFor({ state: 'detached' })
+  }
+
+  it.each(VISITS)('tells of a lost connection and loads the card again, %s', async (_, kept) => {
     const page = j.page
     await signIn(page, '13800000001')
     // Cut in the browser: a dropped kept-alive connection makes the browser send the request once more by itself.
     await page.route('**/new/h5app/getAppIccidByCustId', (route) => route.abort('internetdisconnected'), { times: 1 })
-    await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click()
-    await page.locator('.mine .load-failed').waitFor()
+    await openTab(page, kept)
+    if (kept) {
+      await page.locator('.mine .offline-banner', { hasText: '网络不可用，显示的是上次的数据' }).waitFor()
+      expect(await page.locator('.mine .mine-iccid').textContent()).toContain('89860000000000000001')
+      expect(await page.locator('.mine .mine-updated').textContent()).toMatch(UPDATED)
+      expect(await page.locator('.mine .load-failed').count()).toBe(0)
+    } else {
+      await page.locator('.mine .load-failed').waitFor()
+      expect(await page.locator('.mine .mine-card-line').count()).toBe(0)
+    }
     expect(await page.locator('.mine .mine-card-line.waiting').count()).toBe(0)
-    await page.screenshot({ path: '.e2e-artifacts/mine-offline.png' })
-    await page.getByRole('button', { name: '重新加载' }).click()
+    await page.screenshot({ path: `.e2e-artifacts/mine-offline${kept ? '-kept' : ''}.png` })
+    await page.getByRole('button', { name: kept ? '重试' : '重新加载' }).click()
     await page.locator('.mine .mine-iccid', { hasText: '89860000000000000001' }).waitFor()
-    expect(await page.locator('.mine .load-failed').count()).toBe(0)
+    await page.locator('.mine .mine-updated').waitFor({ state: 'detached' })
+    expect(await page.locator('.mine .load-failed, .mine .offline-banner').count()).toBe(0)
     expect(j.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 
-  it('waits with a slow card answer and logs out to the login screen', async () => {
+  it.each(VISITS)('waits with a slow card answer, %s, and logs out to the login screen', async (_, kept) => {
     const page = j.page
     await signIn(page, '13800000001')
     await sandbox.script('/new/h5app/getAppIccidByCustId', [{ delayMs: 2500 }])
-    await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click()
-    await page.locator('.mine .mine-card-line.waiting').waitFor()
-    await page.screenshot({ path: '.e2e-artifacts/mine-slow.png' })
+    await openTab(page, kept)
+    if (kept) {
+      // The kept card is there at once and says how old it is, without a banner: the connection is there, only slow.
+      await page.locator('.mine .mine-iccid', { hasText: '89860000000000000001' }).waitFor()
+      expect(await page.locator('.mine .mine-updated').textContent()).toMatch(UPDATED)
+      expect(await page.locator('.mine .offline-banner, .mine .mine-card-line.waiting').count()).toBe(0)
+    } else {
+      await page.locator('.mine .mine-card-line.waiting').waitFor()
+    }
+    await page.screenshot({ path: `.e2e-artifacts/mine-slow${kept ? '-kept' : ''}.png` })
     await page.locator('.mine .mine-iccid').waitFor()
+    await page.locator('.mine .mine-updated').waitFor({ state: 'detached' })
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.getByText('退出成功').waitFor()
     await expect.poll(() => page.url()).toContain('#/pages/login/loginphone')
-    expect(await page.evaluate(() => [localStorage.getItem('brinvale:token'), localStorage.getItem('brinvale:mobile')])).toEqual([null, '"13800000001"'])
+    expect(await page.evaluate(() => [localStorage.getItem('brinvale:token'), localStorage.getItem('brinvale:mobile'), localStorage.getItem('brinvale:lastKnown')])).toEqual([null, '"13800000001"', null])
     expect(j.errors).toEqual([])
   })
 })

@@ -4,7 +4,7 @@ import { PHONE_ONE_CARD } from '../../../../sandbox/fixtures/accounts'
 import { ICCID_ACTIVE } from '../../../../sandbox/fixtures/cards'
 import { signIn } from '../../../../sandbox/testClient'
 import { useAppSandbox } from '../../../../test/appSandbox'
-import { later, mountApp, settle, topPath } from '../../../../test/screen'
+import { later, mountApp, settle, topPath, visibleToast } from '../../../../test/screen'
 import { STORE_ICCID, STORE_LAST_KNOWN, STORE_MOBILE } from '../../../domain/storeKeys'
 import { get, put } from '../../../platform/storage'
 import { remember } from '../../../utils/lastKnown'
@@ -27,6 +27,7 @@ const screen = () => document.querySelector<HTMLElement>('.mine')!
 const cardLine = () => [screen().querySelector('.mine-iccid')?.textContent, screen().querySelector('.mine-state')?.textContent, screen().querySelector('.real-name-badge')?.textContent]
 const entries = () => [...screen().querySelectorAll('.entry-grid, .entry')].map((e) => e.textContent).join()
 const banner = () => document.querySelector('.offline-banner')?.textContent ?? null
+const updated = () => screen().querySelector('.mine-updated')?.textContent ?? null
 
 describe('"我的" on a returning visit', () => {
   it('shows the kept card and entries at once, then this visit\'s', async () => {
@@ -35,11 +36,13 @@ describe('"我的" on a returning visit', () => {
     await mountApp('pages/TUI-User-Center/mine/mine')
     await flushPromises()
     expect(cardLine()).toEqual([`卡号：${ICCID_ACTIVE}`, '停机', '未实名'])
+    expect(updated()).toMatch(/^更新于 \d{2}:\d{2}$/)
     expect(entries()).toContain('话费充值')
     await settle()
-    expect(cardLine()).toEqual([`卡号：${ICCID_ACTIVE}`, '停机', '未实名'])
+    // The bound card came, its record not yet: what is shown is still the kept one, and says so.
+    expect([...cardLine(), updated()]).toEqual([`卡号：${ICCID_ACTIVE}`, '停机', '未实名', expect.stringMatching(/^更新于/)])
     await later(500)
-    expect(cardLine()).toEqual([`卡号：${ICCID_ACTIVE}`, '正常', '已实名'])
+    expect([...cardLine(), updated()]).toEqual([`卡号：${ICCID_ACTIVE}`, '正常', '已实名', null])
     expect(banner()).toBeNull()
   })
 
@@ -49,6 +52,8 @@ describe('"我的" on a returning visit', () => {
     await mountApp('pages/TUI-User-Center/mine/mine')
     await settle()
     expect(banner()).toContain('网络不可用，显示的是上次的数据')
+    // The banner tells of the failure: no toast says it again.
+    expect(visibleToast()).toBeNull()
     expect(screen().querySelector('.load-failed')).toBeNull()
     expect(cardLine()).toEqual([`卡号：${ICCID_ACTIVE}`, '停机', '未实名'])
     window.dispatchEvent(new Event('online'))

@@ -27,12 +27,14 @@ export interface MineState extends EntryFacts {
   cardOffline: boolean
   /** The card and entries are those kept from an earlier visit, until this visit's bound-card answer. */
   lastKnown: boolean
+  /** When the card record on screen was read, while it is the kept one; null once this visit's record came. */
+  keptAt: number | null
 }
 
 /** What the screen knows about one card; it starts afresh when another card (or none) is bound. */
-function cardFacts(): Pick<MineState, 'cardRecord' | 'cardStatus' | 'membershipKnown' | 'member' | 'replacementOffered' | 'couponRecharge' | 'showRefundButton'> {
+function cardFacts(): Pick<MineState, 'cardRecord' | 'cardStatus' | 'keptAt' | 'membershipKnown' | 'member' | 'replacementOffered' | 'couponRecharge' | 'showRefundButton'> {
   const { membershipKnown, member, replacementOffered, couponRecharge, showRefundButton } = NO_FACTS
-  return { cardRecord: null, cardStatus: '', membershipKnown, member, replacementOffered, couponRecharge, showRefundButton }
+  return { cardRecord: null, cardStatus: '', keptAt: null, membershipKnown, member, replacementOffered, couponRecharge, showRefundButton }
 }
 
 export function createMineState(): MineState {
@@ -59,6 +61,7 @@ function showLastKnown(state: MineState) {
   if (seen.record) {
     state.cardRecord = seen.record
     state.cardStatus = renderFromEnum(seen.record.status)
+    state.keptAt = seen.readAt
   }
   for (const flag of FLAGS) if (typeof seen.mine[flag] === 'boolean') state[flag] = seen.mine[flag]
   state.phoneBill = readLabel(seen.mine.phoneBill) || state.phoneBill
@@ -162,6 +165,7 @@ export function useMineLoading(state: MineState) {
         if (!record) return
         state.cardRecord = record
         state.cardStatus = renderFromEnum(record.status)
+        state.keptAt = null
         remember(iccid, { record })
       },
       current,
