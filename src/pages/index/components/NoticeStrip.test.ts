@@ -19,7 +19,7 @@ afterEach(() => vi.useRealTimers())
 /** Where each bar's text stands and how long its move takes, ours and Vant's. */
 function both() {
   const ours = mount(NoticeStrip, { props: { text: TEXT } })
-  const vants = mount(NoticeBar, { props: { text: TEXT, scrollable: true, speed: 40, background: 'transparent', color: '#b35c00' } })
+  const vants = mount(NoticeBar, { props: { text: TEXT, scrollable: true, speed: 40, background: 'transparent', color: 'var(--app-warning-text)' } })
   const content = (w: typeof ours | typeof vants) => w.find('.van-notice-bar__content').element as HTMLElement
   const read = (w: typeof ours | typeof vants) => [content(w).style.transform, content(w).style.transitionDuration, content(w).textContent]
   /** The bar's own elements as the page styles them: class, role and inline style. */
