@@ -56,8 +56,10 @@ describe('first launch and sign-in', () => {
 
     await page.reload()
     await page.locator('.home').waitFor()
-    const checks = (await sandbox.requests()).filter((r) => r.path === '/new/h5app/checkLogin')
-    expect(checks.length).toBeGreaterThanOrEqual(2)
+    // The kept home tab draws before the session check goes out: wait for the check itself.
+    const sessionChecks = async () => (await sandbox.requests()).filter((r) => r.path === '/new/h5app/checkLogin')
+    await expect.poll(async () => (await sessionChecks()).length).toBeGreaterThanOrEqual(2)
+    const checks = await sessionChecks()
     expect(checks.at(-1)!.headers.token).toBe(JSON.parse(stored.token!))
     expect(j.errors).toEqual([])
   })
