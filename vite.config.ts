@@ -7,7 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { SANDBOX_API_PATH, sandboxSettings } from './src/app/sandboxSettings.ts'
-import { STORAGE_PREFIX, STORE_TOKEN } from './src/domain/storeKeys.ts'
+import { STORAGE_PREFIX, STORE_CARE_MODE, STORE_DARK_MODE, STORE_TOKEN } from './src/domain/storeKeys.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -97,21 +97,24 @@ function externalIconFont(): Plugin {
 /**
  * The first screen's code and settings.json start loading from the page itself, beside the
  * entry script, instead of one round trip after it: an inline script picks the home or the
- * login screen by whether a session is stored (the same test the start-up makes). The style
- * preloads are CORS requests like the stylesheet links Vite's loader adds, or the browser would
- * fetch each file twice.
+ * login screen by whether a session is stored (the same test the start-up makes), and shows the
+ * launch layer's copy of that screen. The style preloads are CORS requests like the stylesheet
+ * links Vite's loader adds, or the browser would fetch each file twice. Once settings.json is in,
+ * the login copy carries the deployment's app name, as the screen under it will.
  */
 function firstScreenPreload(): Plugin {
   const screens = { home: 'src/pages/index/index.vue', login: 'src/pages/login/loginphone.vue' }
-  const tokenKey = JSON.stringify(STORAGE_PREFIX + STORE_TOKEN)
+  const [prefix, tokenKey, darkKey, careKey] = [STORAGE_PREFIX, STORE_TOKEN, STORE_DARK_MODE, STORE_CARE_MODE].map((k) => JSON.stringify(k))
   return {
     name: 'brinvale-first-screen-preload',
-    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        // The stored dark and care choices go on the root as the start-up puts them, so the copy is drawn in the screen's theme.
+        const signed = `var d=document.documentElement,g=function(k){try{return JSON.parse(localStorage.getItem(${prefix}+k))}catch(e){return null}},m=g(${darkKey}),signed=!!g(${tokenKey});d.setAttribute('data-launch',signed?'home':'login');if(m==='dark'||m!=='light'&&window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches)d.classList.add('van-theme-dark');if(g(${careKey})===true)d.classList.add('app-care');`
         const bundle = ctx.bundle
-        if (!bundle) return html
+        // The development server has no bundle to preload; it still shows the first screen's copy.
+        if (!bundle) return html.replace('</title>', `</title>\n    <script>(function(){${signed}})()</script>`)
         const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
         const filesOf = (entry: string): string[] => {
           const files = new Set<string>()
@@ -127,7 +130,8 @@ function firstScreenPreload(): Plugin {
           return [...files].map((f) => `./${f}`)
         }
         const lists = JSON.stringify({ home: filesOf(screens.home), login: filesOf(screens.login) })
-        const script = `<script>(function(){var signed=false;try{signed=!!localStorage.getItem(${tokenKey})}catch(e){}var files=${lists}[signed?'home':'login'];for(var i=0;i<files.length;i++){var l=document.createElement('link'),css=/\\.css$/.test(files[i]);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=files[i];document.head.appendChild(l)}window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null})})()</script>`
+        const naming = `function(t){try{var n=JSON.parse(t).APPINFO.APPIDNAME}catch(e){return}if(typeof n!='string'||!n)return;var s=document.querySelectorAll('[data-app-name]');for(var i=0;i<s.length;i++)s[i].textContent=n}`
+        const script = `<script>(function(){${signed}var files=${lists}[signed?'home':'login'];for(var i=0;i<files.length;i++){var l=document.createElement('link'),css=/\\.css$/.test(files[i]);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=files[i];document.head.appendChild(l)}window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null});if(!signed)window.__brinvaleSettings.then(${naming})})()</script>`
         return html.replace('</title>', `</title>\n    ${script}`)
       },
     },

@@ -123,6 +123,7 @@ function figuresOf(lhr, siteDir) {
     requests: requests.length,
     fonts: requests.filter((r) => r.resourceType === 'Font').length,
     lcpElement: audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+    lcpPhases: Object.fromEntries((audit('largest-contentful-paint-element')?.details?.items?.[1]?.items ?? []).map((p) => [p.phase, p.timing])),
   }
 }
 
@@ -177,6 +178,12 @@ async function figuresRound(browser, appUrl, stored) {
   } finally {
     await context.close()
   }
+}
+
+/** Where each page's LCP went (time to first byte, load delay, load time, render delay), as medians. */
+function phasesOf(runs) {
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r.lcpPhases ?? {})))]
+  return names.map((name) => `${name} ${ms(median(runs.map((r) => r.lcpPhases?.[name])))}`).join(', ') || '—'
 }
 
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : '—')
@@ -251,8 +258,10 @@ async function main() {
       runs.home.push(figuresOf(await lighthouseRound(lighthouse, puppeteer, chrome.port, `${app.url}/`, stored), appDir))
       log(`round ${round}/${ROUNDS}: LCP ${[runs.ref, runs.login, runs.home].map((r) => ms(r.at(-1).lcp)).join(' / ')}, home CLS ${runs.home.at(-1).cls?.toFixed(3)}`)
     }
-    log(`home LCP element: ${runs.home.at(-1).lcpElement}`)
-    log(`login LCP element: ${runs.login.at(-1).lcpElement}`)
+    for (const [name, list] of [['minimal page', runs.ref], ['login', runs.login], ['home', runs.home]]) {
+      log(`${name} LCP element: ${list.at(-1).lcpElement}`)
+      log(`${name} LCP phases (medians): ${phasesOf(list)}`)
+    }
 
     const { chromium } = await import('playwright-core')
     const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--disable-quic'] })
