@@ -30,6 +30,7 @@ describe('the last-known answers', () => {
       isUnlimited: 0,
       isVip: true,
       mine: { member: true, phoneBill: '1', showRefundButton: true },
+      banners: null,
     })
   })
 
@@ -37,7 +38,7 @@ describe('the last-known answers', () => {
     remember(CARD, { record: RECORD, isVip: true }, READ_AT)
     put(STORE_ICCID, OTHER_CARD)
     remember(OTHER_CARD, { isUnlimited: 1 })
-    expect(lastKnown()).toEqual({ iccid: OTHER_CARD, readAt: null, record: null, isUnlimited: 1, isVip: null, mine: {} })
+    expect(lastKnown()).toEqual({ iccid: OTHER_CARD, readAt: null, record: null, isUnlimited: 1, isVip: null, mine: {}, banners: null })
   })
 
   it.each([
@@ -63,7 +64,29 @@ describe('the last-known answers', () => {
 
   it('drops spoiled fields and keeps the good ones', () => {
     put(STORE_LAST_KNOWN, { owner: PHONE, iccid: CARD, readAt: 'x', record: { status: '5', left: {}, usedFlow: Infinity }, isVip: 'yes', mine: { member: 1, phoneBill: 1 } })
-    expect(lastKnown()).toEqual({ iccid: CARD, readAt: null, record: { status: 5 }, isUnlimited: null, isVip: null, mine: { member: 1, phoneBill: 1 } })
+    expect(lastKnown()).toEqual({ iccid: CARD, readAt: null, record: { status: 5 }, isUnlimited: null, isVip: null, mine: { member: 1, phoneBill: 1 }, banners: null })
+  })
+
+  it('keeps the carousel with the card, replaced by the next answer and gone with the card', () => {
+    const first = [{ imgUrl: 'https://img.test/a.png', linkUrl: 'https://act.test/a' }]
+    const next = [{ imgUrl: 'https://img.test/b.png', linkUrl: '' }]
+    remember(CARD, { banners: first })
+    remember(CARD, { record: RECORD }, READ_AT)
+    expect(lastKnown()?.banners).toEqual(first)
+    remember(CARD, { banners: next })
+    expect(lastKnown()?.banners).toEqual(next)
+    put(STORE_ICCID, OTHER_CARD)
+    expect(lastKnown()).toBeNull()
+    remember(OTHER_CARD, { isVip: false })
+    expect(lastKnown()?.banners).toBeNull()
+  })
+
+  it.each([
+    ['not a list', 'https://img.test/a.png', null],
+    ['entries without a picture', [{ imgUrl: '' }, { imgUrl: 3 }, 'x', { imgUrl: ' https://img.test/a.png ', linkUrl: {} }], [{ imgUrl: 'https://img.test/a.png', linkUrl: '' }]],
+  ])('reads spoiled kept banners (%s) through the carousel reader', (_case, banners, expected) => {
+    put(STORE_LAST_KNOWN, { owner: PHONE, iccid: CARD, banners })
+    expect(lastKnown()?.banners).toEqual(expected)
   })
 
   it('keeps nothing for an empty card number', () => {

@@ -1,5 +1,6 @@
+import type { RotationEntry } from '../api/home'
 import { STORE_ICCID, STORE_LAST_KNOWN, STORE_MOBILE, STORE_TOKEN } from '../domain/storeKeys'
-import { readNumber, readRecord, readText } from '../domain/values'
+import { readList, readNumber, readRecord, readText } from '../domain/values'
 import { get, getText, put, remove } from '../platform/storage'
 
 /** The card record's fields the home tab and "我的" show: the state, the real-name marks and the three figures. */
@@ -18,6 +19,8 @@ export interface LastKnown {
   /** true member, false not a member, null not known. */
   isVip: boolean | null
   mine: LastKnownMine
+  /** The home carousel's last entries; null while none were kept. */
+  banners: RotationEntry[] | null
 }
 
 type Stored = LastKnown & { owner: string }
@@ -29,6 +32,11 @@ function numbers(from: Record<string, unknown>): LastKnownRecord {
     if (v !== null) out[k] = v
   }
   return out
+}
+
+/** Kept carousel entries with a picture; null when no list was kept. */
+function banners(from: unknown): RotationEntry[] | null {
+  return Array.isArray(from) ? readList<Record<string, unknown>>(from).flatMap((e) => (readText(e.imgUrl).trim() ? [{ imgUrl: readText(e.imgUrl).trim(), linkUrl: readText(e.linkUrl) }] : [])) : null
 }
 
 /** What was kept, whoever it belongs to; anything spoiled reads as nothing. */
@@ -45,6 +53,7 @@ function stored(): Stored | null {
     isUnlimited: readNumber(raw.isUnlimited),
     isVip: typeof raw.isVip === 'boolean' ? raw.isVip : null,
     mine: readRecord(raw.mine) ?? {},
+    banners: banners(raw.banners),
   }
 }
 
@@ -65,6 +74,7 @@ export interface FreshAnswers {
   isUnlimited?: number | null
   isVip?: boolean | null
   mine?: LastKnownMine
+  banners?: RotationEntry[]
 }
 
 /** Keeps fresh answers about a card; answers about another card (or number) start a new record. */
@@ -72,7 +82,7 @@ export function remember(iccid: string, fresh: FreshAnswers, now = Date.now()): 
   if (!iccid) return
   const owner = getText(STORE_MOBILE)
   const kept = stored()
-  const base: Stored = kept && kept.owner === owner && kept.iccid === iccid ? kept : { owner, iccid, readAt: null, record: null, isUnlimited: null, isVip: null, mine: {} }
+  const base: Stored = kept && kept.owner === owner && kept.iccid === iccid ? kept : { owner, iccid, readAt: null, record: null, isUnlimited: null, isVip: null, mine: {}, banners: null }
   const { record, ...rest } = fresh
   const next: Stored = { ...base, ...rest, mine: { ...base.mine, ...fresh.mine } }
   if (record) {

@@ -98,7 +98,8 @@ describe('a returning visit', () => {
     expect(iccidShown()).toBe(other)
     expect([figures(), updated()]).toEqual([['0MB', '0MB', '0MB'], null])
     expect(homeEl().querySelector('.vip-badge')).toBeNull()
-    expect(lastKnown()).toBeNull()
+    // Only this load's carousel is kept for the new card, nothing read about the old one.
+    expect(lastKnown()).toMatchObject({ iccid: other, readAt: null, record: null, isVip: null, isUnlimited: null, mine: {} })
   })
 
   it('forgets the kept card when the server says no card is bound', async () => {

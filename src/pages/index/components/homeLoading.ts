@@ -12,7 +12,8 @@ import { forgetLastKnown, lastKnown, remember } from '../../../utils/lastKnown'
 import { toast } from '../../../platform/ui'
 import { writeAppCommons } from '../../../utils/appCommons'
 import type { UpdateOffer } from '../../../utils/appUpdate'
-import { QUIET, ask, askRecord, askValue, getT, postT, type Answer } from '../../../utils/request'
+import type { GridFacts, factsReady } from './gridWait'
+import { QUIET, ask, askRecord, askValue, getT, postT, type Answer, type AskToasts } from '../../../utils/request'
 import { checkLogin } from '../../../utils/session'
 import { laterCode } from './laterPart'
 
@@ -117,10 +118,36 @@ export function createHomeState(): HomeState {
 /** Check results that raise the notice. */
 const CHANGE_RESULTS = ['0000', '1111', '4444']
 const loadChangeCheck = laterCode(() => import('./cardChangeAction'))
-// Keeping the reading and its alerts is not needed for the first paint.
-const loadUsageNote = laterCode(() => import('../../../utils/usageAlerts'))
 // The update check and its version rules are not needed for the first paint: the check starts once they came.
 const loadUpdateCheck = laterCode(() => import('../../../utils/appUpdate'))
+// Keeping the reading and its alerts is not needed for the first paint.
+const loadUsageNote = laterCode(() => import('../../../utils/usageAlerts'))
+
+/** One answer the grid's "账户充值" and "套餐订购" rules decide by. */
+export interface GridFact {
+  ask: (toasts: AskToasts) => Promise<Answer<unknown>>
+  apply: (state: HomeState, answer: Answer<unknown>) => unknown
+}
+
+const okNumber = (answer: Answer<unknown>, pick: (data: unknown) => unknown = (data) => data): number | null => (answer.outcome === 'ok' ? readNumber(pick(answer.data)) : null)
+
+const COUPON: GridFact = {
+  ask: (toasts) => askValue(getT('/pool/cust/checkIfShowCouponActivity'), toasts),
+  apply: (state, a) => a.outcome === 'ok' && (state.isShouchong = readCouponActivity(a.data) ?? state.isShouchong),
+}
+const BALANCE: GridFact = {
+  ask: (toasts) => ask<unknown>(getT('/new/h5app/getCustMoneyByCustId/1'), toasts),
+  apply: (state, a) => state.accountBalance = okNumber(a, (data) => readRecord<{ custMoney: unknown }>(data)?.custMoney) ?? state.accountBalance,
+}
+const LOWEST: GridFact = {
+  ask: (toasts) => ask<unknown>(getT('/new/h5app/lowestMoneyEnter'), toasts),
+  apply: (state, a) => state.limitationMoney = okNumber(a) ?? state.limitationMoney,
+}
+const NEW_USER: GridFact = {
+  ask: (toasts) => ask<unknown>(getT('/new/h5app/isNewUserNoRecharge'), toasts),
+  apply: (state, a) => state.isNewUserNoRecharge = okNumber(a) ?? state.isNewUserNoRecharge,
+}
+const GRID_FACTS = [COUPON, BALANCE, LOWEST, NEW_USER]
 
 const failureOf = (answer: Answer<unknown>): LoadFailure => (answer.outcome === 'offline' ? 'offline' : 'unusable')
 
@@ -147,9 +174,16 @@ export function useHomeLoading(state: HomeState) {
     if (seen.record) applyRecord(seen.record, seen.isUnlimited)
     state.lastKnownAt = seen.record ? seen.readAt : null
     state.isVip = seen.isVip ?? false
+    state.banner = seen.banners
   }
+  // This load's own carousel answer, kept with the card once the card is known.
+  let freshBanners: RotationEntry[] | null = null
+  const keepBanners = () => freshBanners && state.iccid && remember(state.iccid, { banners: freshBanners })
   // The card whose figures and marks the screen now holds.
   let viewCard = state.iccid ?? ''
+  // The latest show's bound-card read, and the grid's facts of the card it named.
+  let cardShown: Promise<void> = Promise.resolve()
+  let gridFacts: GridFacts | null = null
 
   function read<T>(pending: Promise<Answer<T>>, apply: (answer: Answer<T>) => void, current: () => boolean): Promise<void> {
     return pending.then((answer) => {
@@ -182,7 +216,9 @@ export function useHomeLoading(state: HomeState) {
       ask<unknown>(getT('/getRotation'), QUIET),
       (answer) => {
         if (answer.outcome === 'ok') {
-          state.banner = readBanners(answer.data) ?? state.banner
+          freshBanners = readBanners(answer.data) ?? freshBanners
+          state.banner = freshBanners ?? state.banner
+          keepBanners()
           delete state.failed.banner
         } else if (answer.outcome === 'offline' && state.banner === null) {
           state.failed.banner = 'offline'
@@ -216,9 +252,10 @@ export function useHomeLoading(state: HomeState) {
     // The packages are asked once the card is known; their room is kept from now.
     state.packagesPending = true
     // A refusal is the server's way of saying no card is bound: the no-card view says it.
-    return read(ask<unknown>(getT('/new/h5app/getAppIccidByCustId'), { refused: false }), (answer) => applyBoundCard(answer, mine), () => mine === round).then(() => {
+    cardShown = read(ask<unknown>(getT('/new/h5app/getAppIccidByCustId'), { refused: false }), (answer) => applyBoundCard(answer, mine), () => mine === round).then(() => {
       if (mine === round && packagesRound !== mine) state.packagesPending = false
     })
+    return cardShown
   }
 
   /** "重新加载": the show-time loading again, with the carousel when it never came. */
@@ -239,6 +276,7 @@ export function useHomeLoading(state: HomeState) {
     state.iccid = iccid
     if (!iccid) return
     put(STORE_ICCID, iccid)
+    keepBanners()
     init(iccid, mine)
   }
 
@@ -264,20 +302,34 @@ export function useHomeLoading(state: HomeState) {
     const iccIdForm: IccIdRequest = { iccId: iccid }
     void read(ask<unknown>(getT(`/new/h5app/isMembership/${card}`), QUIET), applyMembership, current)
     void read(askRecord<Record<string, unknown>>(getT('/api_v1/app_config'), QUIET), applyAppConfig, current)
-    void read(askValue(getT('/pool/cust/checkIfShowCouponActivity'), QUIET), (a) => a.outcome === 'ok' && (state.isShouchong = readCouponActivity(a.data) ?? state.isShouchong), current)
+    const coupon = askFact(COUPON, QUIET, current)
     void read(askRecord(postT('/pool/card/checkCardByAgent', iccIdForm), QUIET), applyAgentOffer, current)
     void read(askRecord(getT(`/pool/refresh/cardDetail/${card}`), QUIET), queryFlow, current)
     void read(askRecord(postT('/pool/card/checkIsChangeBind', iccIdForm), QUIET), (a) => a.outcome === 'ok' && applyChangeCheck(a.data, iccid, current), current)
-    void read(ask<unknown>(getT('/new/h5app/getCustMoneyByCustId/1'), QUIET), (a) => (state.accountBalance = okNumber(a, (data) => readRecord<{ custMoney: unknown }>(data)?.custMoney) ?? state.accountBalance), current)
-    void read(ask<unknown>(getT('/new/h5app/lowestMoneyEnter'), QUIET), (a) => (state.limitationMoney = okNumber(a) ?? state.limitationMoney), current)
-    void read(ask<unknown>(getT('/new/h5app/isNewUserNoRecharge'), QUIET), (a) => (state.isNewUserNoRecharge = okNumber(a) ?? state.isNewUserNoRecharge), current)
+    const balance = askFact(BALANCE, QUIET, current)
+    const lowest = askFact(LOWEST, QUIET, current)
+    const newUser = askFact(NEW_USER, QUIET, current)
+    gridFacts = { iccid, came: new Map([[COUPON, coupon], [BALANCE, balance], [LOWEST, lowest], [NEW_USER, newUser]]) }
     void read(ask<unknown>(getT('/new/h5app/getQwLinkOld/LIVE_IMG'), QUIET), (a) => a.outcome === 'ok' && liveSwitchOn(a.data) && queryLive(current), current)
     reloadPackages(current)
   }
 
-  /** A finite number from an answer's `data` (or a field of it), else null. */
-  function okNumber(answer: Answer<unknown>, pick: (data: unknown) => unknown = (data) => data): number | null {
-    return answer.outcome === 'ok' ? readNumber(pick(answer.data)) : null
+  /** Asks one of the grid's facts, applied while `current`; settles with whether any answer came. */
+  function askFact(fact: GridFact, toasts: AskToasts, current: () => boolean): Promise<boolean> {
+    return fact.ask(toasts).then((answer) => {
+      if (current()) fact.apply(state, answer)
+      return answer.outcome !== 'offline'
+    })
+  }
+
+  /** Waits until the grid's paying entries can be decided by `ready` (the tap's code); false: they cannot be now. */
+  async function gridReady(ready: typeof factsReady): Promise<boolean> {
+    await cardShown
+    const before = gridFacts
+    const answer = await ready(state, before, GRID_FACTS, askFact)
+    // A show that started meanwhile has its own answers.
+    if (gridFacts === before) gridFacts = answer.facts
+    return answer.ready
   }
 
   function applyMembership(answer: Answer<unknown>) {
@@ -352,6 +404,7 @@ export function useHomeLoading(state: HomeState) {
     state.iccid = iccid
     forgetCard()
     put(STORE_ICCID, iccid)
+    keepBanners()
   }
 
   /** The card detail again, for the card now shown. */
@@ -396,5 +449,5 @@ export function useHomeLoading(state: HomeState) {
     )
   }
 
-  return { loadOnce, showLoad, reload, dropCard, queryCardCheckParam, rebindTo, reloadDetail }
+  return { loadOnce, showLoad, reload, dropCard, queryCardCheckParam, rebindTo, reloadDetail, gridReady }
 }
