@@ -34,12 +34,12 @@ const standIn = () => document.querySelector<HTMLImageElement>('.home .banner-sl
 const carouselPictures = () => [...document.querySelectorAll('.home .banner-img')].map((img) => img.getAttribute('src'))
 
 describe('the kept carousel', () => {
-  it('draws the kept first picture at once, then the fresh answer, and keeps that one', async () => {
+  it('draws the fresh answer, not the kept one, and keeps that one', async () => {
     await returning()
     await sb.script('/getRotation', { body: { success: true, msg: '', data: FRESH }, delayMs: 500 })
     await mountApp('pages/index/index')
     await flushPromises()
-    expect(standIn()).toBe(KEPT[0].imgUrl)
+    expect(document.querySelector('.home .banner-slot')).toBeNull()
     await later(500)
     expect(standIn()).toBe(FRESH[0].imgUrl)
     expect(carouselPictures()).toContain(FRESH[0].imgUrl)

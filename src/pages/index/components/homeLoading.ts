@@ -174,7 +174,6 @@ export function useHomeLoading(state: HomeState) {
     if (seen.record) applyRecord(seen.record, seen.isUnlimited)
     state.lastKnownAt = seen.record ? seen.readAt : null
     state.isVip = seen.isVip ?? false
-    state.banner = seen.banners
   }
   // This load's own carousel answer, kept with the card once the card is known.
   let freshBanners: RotationEntry[] | null = null
@@ -221,7 +220,9 @@ export function useHomeLoading(state: HomeState) {
           keepBanners()
           delete state.failed.banner
         } else if (answer.outcome === 'offline' && state.banner === null) {
-          state.failed.banner = 'offline'
+          // Drawn at first paint the kept carousel became the tab's late largest paint and moved as the tab filled, so it stands in only for an answer that cannot come.
+          state.banner = seen?.banners ?? null
+          if (!state.banner) state.failed.banner = 'offline'
         }
       },
       always,
