@@ -26,7 +26,7 @@ describe('connectionOrigins', () => {
   })
 
   it('falls back on the stored web_config for a base the settings leave empty', () => {
-    applySettings({ APIHOST1: '', ROOTPATH: '', ROOTPATH2: '', uploadHost: '', imClient: 'sandbox', imServiceHost: '', imCancelUrl: '' })
+    applySettings({ APIHOST1: '', ROOTPATH: '', ROOTPATH2: '', uploadHost: '', cardCheckHost: '', imClient: 'sandbox', imServiceHost: '', imCancelUrl: '' })
     resetStorageForTest({ [STORE_WEB_CONFIG]: { APIHOST1: 'https://fallback.op.example/api' } })
     expect(connectionOrigins()).toEqual(['https://fallback.op.example'])
   })
