@@ -5,7 +5,7 @@ import { ICCID_ACTIVE, ICCID_BY_STATE } from '../../../sandbox/fixtures/cards'
 import { scenarioNamed } from '../../../sandbox/scenarios'
 import { signIn } from '../../../sandbox/testClient'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { later, mountApp, settle, topPath } from '../../../test/screen'
+import { later, mountApp, settle, topPath, visibleToast } from '../../../test/screen'
 import { STORE_ICCID, STORE_MOBILE } from '../../domain/storeKeys'
 import { put } from '../../platform/storage'
 import { lastKnown, remember } from '../../utils/lastKnown'
@@ -120,8 +120,9 @@ describe('without a connection', () => {
     await settle()
     expect(banner()).toContain('网络不可用，显示的是上次的数据')
     expect([figures(), updated()]).toEqual([KEPT_FIGURES, '更新于 09:30'])
-    // The banner takes the place of the general failure notice.
+    // The banner takes the place of the general failure notice and of its toast.
     expect(homeEl().querySelector('.load-failed')).toBeNull()
+    expect(visibleToast()).toBeNull()
     window.dispatchEvent(new Event('online'))
     await settle()
     expect([figures(), updated(), banner()]).toEqual([FRESH_FIGURES, null, null])
@@ -135,7 +136,7 @@ describe('without a connection', () => {
     const retry = () => document.querySelector<HTMLButtonElement>('.offline-retry')!.click()
     retry()
     await settle()
-    expect(banner()).toContain('网络不可用')
+    expect([banner(), visibleToast()]).toEqual([expect.stringContaining('网络不可用'), null])
     retry()
     await settle()
     expect([figures(), banner()]).toEqual([FRESH_FIGURES, null])

@@ -253,7 +253,7 @@ export function useHomeLoading(state: HomeState) {
     // The packages are asked once the card is known; their room is kept from now.
     state.packagesPending = true
     // A refusal is the server's way of saying no card is bound: the no-card view says it.
-    cardShown = read(ask<unknown>(getT('/new/h5app/getAppIccidByCustId'), { refused: false }), (answer) => applyBoundCard(answer, mine), () => mine === round).then(() => {
+    cardShown = read(ask<unknown>(getT('/new/h5app/getAppIccidByCustId'), { refused: false, offline: state.lastKnownAt === null ? undefined : false }), (answer) => applyBoundCard(answer, mine), () => mine === round).then(() => {
       if (mine === round && packagesRound !== mine) state.packagesPending = false
     })
     return cardShown
