@@ -95,12 +95,15 @@ function externalIconFont(): Plugin {
 }
 
 /**
- * The first screen's code and settings.json start loading from the page itself, beside the
- * entry script, instead of one round trip after it: an inline script picks the home or the
- * login screen by whether a session is stored (the same test the start-up makes), and shows the
- * launch layer's copy of that screen. The style preloads are CORS requests like the stylesheet
- * links Vite's loader adds, or the browser would fetch each file twice. Once settings.json is in,
- * the login copy carries the deployment's app name, as the screen under it will.
+ * The page itself starts the entry, its stylesheet, the first screen's code and settings.json, instead
+ * of the entry doing so one round trip later: an inline script picks the home or the login screen by
+ * whether a session is stored (the same test the start-up makes), and shows the launch layer's copy of
+ * that screen. Signed out, the copy is the largest paint, so everything waits for its first frame
+ * rather than sharing the line with it; signed in, the home tab's chain starts at once, its entry
+ * first. The stylesheet is written by script, so it never holds back the copy's paint; the launch layer
+ * stays up until it is in (see `closeLaunchScreen`). The style preloads are CORS requests like the
+ * stylesheet links Vite's loader adds, or the browser would fetch each file twice. Once settings.json
+ * is in, the login copy carries the deployment's app name, as the screen under it will.
  */
 function firstScreenPreload(): Plugin {
   const screens = { home: 'src/pages/index/index.vue', login: 'src/pages/login/loginphone.vue' }
@@ -115,6 +118,14 @@ function firstScreenPreload(): Plugin {
         const bundle = ctx.bundle
         // The development server has no bundle to preload; it still shows the first screen's copy.
         if (!bundle) return html.replace('</title>', `</title>\n    <script>(function(){${signed}})()</script>`)
+        const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
+        const entry = entryTag.exec(html)?.[1]
+        if (!entry) throw new Error('index.html: the entry script tag was not found')
+        const styleTag = /\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g
+        const preloadTag = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g
+        const entryCss = [...html.matchAll(styleTag)].map((m) => m[1])
+        const entryPreloads = [...html.matchAll(preloadTag)].map((m) => m[1])
+        html = html.replace(entryTag, '').replace(styleTag, '').replace(preloadTag, '')
         const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
         const filesOf = (entry: string): string[] => {
           const files = new Set<string>()
@@ -130,8 +141,15 @@ function firstScreenPreload(): Plugin {
           return [...files].map((f) => `./${f}`)
         }
         const lists = JSON.stringify({ home: filesOf(screens.home), login: filesOf(screens.login) })
+        const page = JSON.stringify({ entry, css: entryCss, preloads: entryPreloads })
         const naming = `function(t){try{var n=JSON.parse(t).APPINFO.APPIDNAME}catch(e){return}if(typeof n!='string'||!n)return;var s=document.querySelectorAll('[data-app-name]');for(var i=0;i<s.length;i++)s[i].textContent=n}`
-        const script = `<script>(function(){${signed}var files=${lists}[signed?'home':'login'];for(var i=0;i<files.length;i++){var l=document.createElement('link'),css=/\\.css$/.test(files[i]);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=files[i];document.head.appendChild(l)}window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null});if(!signed)window.__brinvaleSettings.then(${naming})})()</script>`
+        // link(href, kind): a CORS request of the given kind; the entry's own stylesheet reports when it is in, or failed.
+        const link = `function link(href,rel,as){var l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.crossOrigin='';l.href=href;if(signed&&rel!='stylesheet')l.fetchPriority='high';document.head.appendChild(l);return l}`
+        const styles = `window.__brinvaleStyles=Promise.all(p.css.map(function(h){var l=link(h,'stylesheet');return new Promise(function(r){l.onload=l.onerror=r})}));`
+        const load = `var started=false;function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=p.entry;if(signed)s.fetchPriority='high';document.head.appendChild(s);${styles}for(var i=0;i<p.preloads.length;i++)link(p.preloads[i],'modulepreload');for(i=0;i<files.length;i++)/\\.css$/.test(files[i])?link(files[i],'preload','style'):link(files[i],'modulepreload');window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null});if(!signed)window.__brinvaleSettings.then(${naming})}`
+        // After the copy's first paint is reported, or two frames on where paints are not reported; a hidden page, which draws no frames, still starts.
+        const later = `function afterFirstPaint(){var E=window.PerformanceObserver,o;if(E&&E.supportedEntryTypes&&E.supportedEntryTypes.indexOf('paint')>=0){o=new E(function(l){if(!l.getEntriesByName('first-contentful-paint').length)return;o.disconnect();start()});o.observe({type:'paint',buffered:true})}else requestAnimationFrame(function(){requestAnimationFrame(start)});setTimeout(start,300)}`
+        const script = `<script>(function(){${signed}var p=${page},files=${lists}[signed?'home':'login'];${link}${load}${later}if(signed)start();else if(document.readyState=='loading')document.addEventListener('DOMContentLoaded',afterFirstPaint);else afterFirstPaint()})()</script>`
         return html.replace('</title>', `</title>\n    ${script}`)
       },
     },

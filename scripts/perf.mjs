@@ -142,7 +142,10 @@ function gzipOf(siteDir, path) {
 function firstPaintJs(siteDir, screen) {
   const html = readFileSync(join(siteDir, 'index.html'), 'utf8')
   const files = new Set([...html.matchAll(/<script type="module" crossorigin src="([^"]+)"/g), ...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].map((m) => m[1]))
-  const lists = /var files=(\{.*?\})\[signed/.exec(html)?.[1]
+  // The app's page writes its entry and the entry's preloads from its inline script.
+  const page = /var p=(\{.*?\}),files=/.exec(html)?.[1]
+  if (page) for (const file of [JSON.parse(page).entry, ...JSON.parse(page).preloads]) files.add(file)
+  const lists = /files=(\{.*?\})\[signed/.exec(html)?.[1]
   if (screen && lists) for (const file of JSON.parse(lists)[screen] ?? []) if (file.endsWith('.js')) files.add(file)
   let bytes = 0
   for (const file of files) bytes += gzipOf(siteDir, file.replace(/^\.?\//, '')) ?? 0

@@ -12,11 +12,27 @@ export function closeLaunchScreen(): void {
   // A shell without the splash plugin has no splash to close.
   if (isNative) void import('@capacitor/splash-screen').then((m) => m.SplashScreen.hide()).catch(() => {})
   const el = typeof document !== 'undefined' ? document.getElementById('launch') : null
-  if (el) {
+  if (!el) return
+  const hide = () => {
     el.classList.add('launch-closing')
     setTimeout(() => el.remove(), 250)
   }
+  // The page writes the app's stylesheet without letting it hold back the first paint, so the layer
+  // stays until it is in; a stylesheet that never answers holds it no longer than the limit.
+  const styles = (globalThis as { __brinvaleStyles?: Promise<unknown> }).__brinvaleStyles
+  if (!styles) return hide()
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    hide()
+  }
+  setTimeout(once, STYLES_LIMIT_MS)
+  void styles.then(once, once)
 }
+
+/** The longest the launch layer waits for the app's stylesheet once the first screen is up. */
+const STYLES_LIMIT_MS = 3000
 
 /** The Android launch intent text the app was started with, if any. */
 export async function launchIntent(): Promise<string> {
