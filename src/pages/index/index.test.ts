@@ -383,7 +383,9 @@ describe('unbinding', () => {
   async function unbind(confirm = true) {
     confirmAnswer.confirm = confirm
     await tap(homeEl().querySelector('.card-action.unbind'))
-    expect(modal).toHaveBeenLastCalledWith({ title: '网卡解绑', content: '如果您需要解绑本网卡，请点击确定解绑' })
+    // The unbinding's code comes on the tap.
+    await vi.waitFor(() => expect(modal).toHaveBeenLastCalledWith({ title: '网卡解绑', content: '如果您需要解绑本网卡，请点击确定解绑' }))
+    await settle()
   }
 
   it('sends nothing when the user cancels', async () => {
