@@ -98,10 +98,10 @@ function externalIconFont(): Plugin {
  * The page itself starts the entry, its stylesheet, the first screen's code and settings.json, instead
  * of the entry doing so one round trip later: an inline script picks the home or the login screen by
  * whether a session is stored (the same test the start-up makes), and shows the launch layer's copy of
- * that screen. Signed out, the copy is the largest paint, so everything waits for its first frame
- * rather than sharing the line with it; signed in, the home tab's chain starts at once, its entry
- * first. The stylesheet is written by script, so it never holds back the copy's paint; the launch layer
- * stays up until it is in (see `closeLaunchScreen`). The style preloads are CORS requests like the
+ * that screen. Everything starts once that layer's first paint is in, rather than sharing the line
+ * with it (a frame later, not a round trip); signed in, the home tab's files ask for a high priority.
+ * The stylesheet is written by script, so it never holds back that paint; the launch layer stays up
+ * until it is in (see `closeLaunchScreen`). The style preloads are CORS requests like the
  * stylesheet links Vite's loader adds, or the browser would fetch each file twice. Once settings.json
  * is in, the login copy carries the deployment's app name, as the screen under it will.
  */
@@ -149,7 +149,7 @@ function firstScreenPreload(): Plugin {
         const load = `var started=false;function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=p.entry;if(signed)s.fetchPriority='high';document.head.appendChild(s);${styles}for(var i=0;i<p.preloads.length;i++)link(p.preloads[i],'modulepreload');for(i=0;i<files.length;i++)/\\.css$/.test(files[i])?link(files[i],'preload','style'):link(files[i],'modulepreload');window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null});if(!signed)window.__brinvaleSettings.then(${naming})}`
         // After the copy's first paint is reported, or two frames on where paints are not reported; a hidden page, which draws no frames, still starts.
         const later = `function afterFirstPaint(){var E=window.PerformanceObserver,o;if(E&&E.supportedEntryTypes&&E.supportedEntryTypes.indexOf('paint')>=0){o=new E(function(l){if(!l.getEntriesByName('first-contentful-paint').length)return;o.disconnect();start()});o.observe({type:'paint',buffered:true})}else requestAnimationFrame(function(){requestAnimationFrame(start)});setTimeout(start,300)}`
-        const script = `<script>(function(){${signed}var p=${page},files=${lists}[signed?'home':'login'];${link}${load}${later}if(signed)start();else if(document.readyState=='loading')document.addEventListener('DOMContentLoaded',afterFirstPaint);else afterFirstPaint()})()</script>`
+        const script = `<script>(function(){${signed}var p=${page},files=${lists}[signed?'home':'login'];${link}${load}${later}if(document.readyState=='loading')document.addEventListener('DOMContentLoaded',afterFirstPaint);else afterFirstPaint()})()</script>`
         return html.replace('</title>', `</title>\n    ${script}`)
       },
     },
