@@ -95,6 +95,21 @@ function externalIconFont(): Plugin {
 }
 
 /**
+ * The launch layer is drawn before the app's stylesheet is in, so it carries the theme's own colours
+ * and type scale (light, dark, care) and the care mode's button and tick sizes, taken from theme.css at
+ * build time so the two never drift apart.
+ */
+function launchThemeCss(): string {
+  const theme = readFileSync(`${root}src/app/theme.css`, 'utf8')
+  const block = (selector: string) => {
+    const body = new RegExp(`${selector.replace(/[.:]/g, '\\$&')}\\s*\\{([^}]*)\\}`).exec(theme)?.[1]
+    if (!body) throw new Error(`theme.css: no ${selector} block for the launch layer`)
+    return [...body.matchAll(/--(?:app-[\w-]+|van-button-default-height|van-checkbox-size):\s*[^;]+;/g)].map((m) => m[0]).join('')
+  }
+  return `#launch{${block('html:root')}}.van-theme-dark #launch{${block('html.van-theme-dark')}}.app-care #launch{${block('html.app-care')}}`
+}
+
+/**
  * The page itself starts the entry, its stylesheet, the first screen's code and settings.json, instead
  * of the entry doing so one round trip later: an inline script picks the home or the login screen by
  * whether a session is stored (the same test the start-up makes), and shows the launch layer's copy of
@@ -114,6 +129,7 @@ function firstScreenPreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         // The stored dark and care choices go on the root as the start-up puts them, so the copy is drawn in the screen's theme.
+        html = html.replace('<style>', `<style>\n      ${launchThemeCss()}`)
         const signed = `var d=document.documentElement,g=function(k){try{return JSON.parse(localStorage.getItem(${prefix}+k))}catch(e){return null}},m=g(${darkKey}),signed=!!g(${tokenKey});d.setAttribute('data-launch',signed?'home':'login');if(m==='dark'||m!=='light'&&window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches)d.classList.add('van-theme-dark');if(g(${careKey})===true)d.classList.add('app-care');`
         const bundle = ctx.bundle
         // The development server has no bundle to preload; it still shows the first screen's copy.
