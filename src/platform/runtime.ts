@@ -21,14 +21,7 @@ export function closeLaunchScreen(): void {
   // stays until it is in; a stylesheet that never answers holds it no longer than the limit.
   const styles = (globalThis as { __brinvaleStyles?: Promise<unknown> }).__brinvaleStyles
   if (!styles) return hide()
-  let done = false
-  const once = () => {
-    if (done) return
-    done = true
-    hide()
-  }
-  setTimeout(once, STYLES_LIMIT_MS)
-  void styles.then(once, once)
+  void Promise.race([styles, new Promise((limit) => setTimeout(limit, STYLES_LIMIT_MS))]).then(hide, hide)
 }
 
 /** The longest the launch layer waits for the app's stylesheet once the first screen is up. */
