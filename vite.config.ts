@@ -113,10 +113,11 @@ function launchThemeCss(): string {
  * The page itself starts the entry, its stylesheet, the first screen's code and settings.json, instead
  * of the entry doing so one round trip later: an inline script picks the home or the login screen by
  * whether a session is stored (the same test the start-up makes), and shows the launch layer's copy of
- * that screen. Everything starts once that layer's first paint is in, rather than sharing the line
- * with it (a frame later, not a round trip); signed in, the home tab's files ask for a high priority.
- * The stylesheet is written by script, so it never holds back that paint; the launch layer stays up
- * until it is in (see `closeLaunchScreen`). The style preloads are CORS requests like the
+ * that screen. Signed out, everything starts once the copy's first paint is in, rather than sharing
+ * the line with it (a frame later, not a round trip); signed in, the entry, its stylesheet and
+ * settings.json start at once at a high priority and the home tab's files after that paint. The
+ * stylesheet is written by script, so it never holds back that paint; the launch layer stays up until
+ * it is in (see `closeLaunchScreen`). The style preloads are CORS requests like the
  * stylesheet links Vite's loader adds, or the browser would fetch each file twice. Once settings.json
  * is in, the login copy carries the deployment's app name, as the screen under it will.
  */
@@ -161,11 +162,14 @@ function firstScreenPreload(): Plugin {
         const naming = `function(t){try{var n=JSON.parse(t).APPINFO.APPIDNAME}catch(e){return}if(typeof n!='string'||!n)return;var s=document.querySelectorAll('[data-app-name]');for(var i=0;i<s.length;i++)s[i].textContent=n}`
         // link(href, kind): a CORS request of the given kind; the entry's own stylesheet reports when it is in, or failed.
         const link = `function link(href,rel,as){var l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.crossOrigin='';l.href=href;if(signed&&rel!='stylesheet')l.fetchPriority='high';document.head.appendChild(l);return l}`
-        const styles = `window.__brinvaleStyles=Promise.all(p.css.map(function(h){var l=link(h,'stylesheet');return new Promise(function(r){l.onload=l.onerror=r})}));`
-        const load = `var started=false;function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=p.entry;if(signed)s.fetchPriority='high';document.head.appendChild(s);${styles}for(var i=0;i<p.preloads.length;i++)link(p.preloads[i],'modulepreload');for(i=0;i<files.length;i++)/\\.css$/.test(files[i])?link(files[i],'preload','style'):link(files[i],'modulepreload');window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null});if(!signed)window.__brinvaleSettings.then(${naming})}`
-        // After the copy's first paint is reported, or two frames on where paints are not reported; a hidden page, which draws no frames, still starts.
+        const styles = `Promise.all(p.css.map(function(h){var l=link(h,'stylesheet');return new Promise(function(r){l.onload=l.onerror=r})}));`
+        // The entry, its stylesheet (the mounted screen must not reflow under the layer) and settings.json
+        // (which the entry waits for) first; the screen's files, which the entry's loader would fetch anyway, after.
+        const entryFirst = `function startEntry(){if(entryStarted)return;entryStarted=true;window.__brinvaleStyles=${styles}var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=p.entry;if(signed)s.fetchPriority='high';document.head.appendChild(s);window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null});if(!signed)window.__brinvaleSettings.then(${naming})}`
+        const load = `var entryStarted=false,started=false;${entryFirst}function start(){if(started)return;started=true;startEntry();for(var i=0;i<p.preloads.length;i++)link(p.preloads[i],'modulepreload');for(i=0;i<files.length;i++)/\\.css$/.test(files[i])?link(files[i],'preload','style'):link(files[i],'modulepreload')}`
+        // After the layer's first paint is reported, or two frames on where paints are not reported; a hidden page, which draws no frames, still starts.
         const later = `function afterFirstPaint(){var E=window.PerformanceObserver,o;if(E&&E.supportedEntryTypes&&E.supportedEntryTypes.indexOf('paint')>=0){o=new E(function(l){if(!l.getEntriesByName('first-contentful-paint').length)return;o.disconnect();start()});o.observe({type:'paint',buffered:true})}else requestAnimationFrame(function(){requestAnimationFrame(start)});setTimeout(start,300)}`
-        const script = `<script>(function(){${signed}var p=${page},files=${lists}[signed?'home':'login'];${link}${load}${later}if(document.readyState=='loading')document.addEventListener('DOMContentLoaded',afterFirstPaint);else afterFirstPaint()})()</script>`
+        const script = `<script>(function(){${signed}var p=${page},files=${lists}[signed?'home':'login'];${link}${load}${later}if(signed)startEntry();if(document.readyState=='loading')document.addEventListener('DOMContentLoaded',afterFirstPaint);else afterFirstPaint()})()</script>`
         return html.replace('</title>', `</title>\n    ${script}`)
       },
     },

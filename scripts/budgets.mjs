@@ -111,6 +111,9 @@ export function check(chunks, outDir) {
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1]
   if (!policy) failures.add('index.html carries no Content-Security-Policy')
   else if (/unsafe-eval/.test(policy) || !/object-src 'none'/.test(policy)) failures.add(`index.html's Content-Security-Policy is too loose: ${policy}`)
+  // The launch layer paints before any file comes: nothing in the page may hold that paint back or share the line with it.
+  for (const tag of page.match(/<link rel="(?:stylesheet|modulepreload|preload)"[^>]*>|<script[^>]* src=[^>]*>/g) ?? []) failures.add(`index.html fetches before its first paint: ${tag}`)
+  if (!/#launch\{--app-/.test(page)) failures.add("index.html's launch layer carries no theme colours of its own")
   return { lines, failures: [...failures] }
 }
 
