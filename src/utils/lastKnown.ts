@@ -9,30 +9,6 @@ export type LastKnownRecord = Partial<Record<(typeof RECORD_FIELDS)[number], num
 /** What "我的" shows beside the card, as it kept it; read back through the value readers. */
 export type LastKnownMine = Partial<Record<string, unknown>>
 
-/** One figure column of the home tab as it read: figure, unit and title. */
-export interface ShownColumn {
-  figure: string
-  unit: string
-  title: string
-}
-
-/**
- * The home tab's top as it was drawn from the kept card record, in display-ready texts, so the page's
- * launch layer can draw the same at its first paint by placing texts alone.
- */
-export interface LastKnownShown {
-  appName: string
-  cardStatus: string
-  statusColor: 'green' | 'red'
-  realNameMark: string
-  stateHelp: boolean
-  columns: ShownColumn[]
-  /** The reading's day (`Date.toDateString()`), with its "更新于" line on that day and on any later one. */
-  day: string
-  updatedToday: string
-  updatedLater: string
-}
-
 /** The last good answers about one card of one account, with the time its figures were read. */
 export interface LastKnown {
   iccid: string
@@ -47,8 +23,7 @@ export interface LastKnown {
   banners: RotationEntry[] | null
 }
 
-/** Kept beside the answers: the number they belong to, and the home tab's top drawn from `record` (null when kept without it). */
-type Stored = LastKnown & { owner: string; shown: LastKnownShown | Record<string, unknown> | null }
+type Stored = LastKnown & { owner: string }
 
 function numbers(from: Record<string, unknown>): LastKnownRecord {
   const out: Record<string, number> = {}
@@ -79,8 +54,6 @@ function stored(): Stored | null {
     isVip: typeof raw.isVip === 'boolean' ? raw.isVip : null,
     mine: readRecord(raw.mine) ?? {},
     banners: banners(raw.banners),
-    // Read only by the page's launch layer, which places its texts as text and nothing else.
-    shown: record && readRecord(raw.shown),
   }
 }
 
@@ -91,7 +64,7 @@ function stored(): Stored | null {
 export function lastKnown(): LastKnown | null {
   const kept = stored()
   if (!kept || get(STORE_TOKEN) === '' || kept.owner !== getText(STORE_MOBILE) || kept.iccid !== getText(STORE_ICCID)) return null
-  const { owner: _owner, shown: _shown, ...facts } = kept
+  const { owner: _owner, ...facts } = kept
   return facts
 }
 
@@ -102,8 +75,6 @@ export interface FreshAnswers {
   isVip?: boolean | null
   mine?: LastKnownMine
   banners?: RotationEntry[]
-  /** The home tab's top drawn from `record` (its "更新于" lines are added here); kept only with that record. */
-  shown?: Omit<LastKnownShown, 'day' | 'updatedToday' | 'updatedLater'>
 }
 
 /** Keeps fresh answers about a card; answers about another card (or number) start a new record. */
@@ -111,14 +82,12 @@ export function remember(iccid: string, fresh: FreshAnswers, now = Date.now()): 
   if (!iccid) return
   const owner = getText(STORE_MOBILE)
   const kept = stored()
-  const base: Stored = kept && kept.owner === owner && kept.iccid === iccid ? kept : { owner, iccid, readAt: null, record: null, isUnlimited: null, isVip: null, mine: {}, banners: null, shown: null }
-  const { record, shown, ...rest } = fresh
+  const base: Stored = kept && kept.owner === owner && kept.iccid === iccid ? kept : { owner, iccid, readAt: null, record: null, isUnlimited: null, isVip: null, mine: {}, banners: null }
+  const { record, ...rest } = fresh
   const next: Stored = { ...base, ...rest, mine: { ...base.mine, ...fresh.mine } }
   if (record) {
     next.record = numbers(record)
     next.readAt = now
-    // A record kept without its drawing (by another screen) must not be paired with an older one.
-    next.shown = shown ? { ...shown, day: new Date(now).toDateString(), updatedToday: updatedAtText(now, now), updatedLater: updatedAtText(now, now + 2 * DAY_MS) } : null
   }
   put(STORE_LAST_KNOWN, next)
 }
@@ -128,7 +97,6 @@ export function forgetLastKnown(): void {
   remove(STORE_LAST_KNOWN)
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** "更新于 HH:mm" for a reading of today; an older one names its day too, so that it never reads as today's. */

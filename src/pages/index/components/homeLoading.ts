@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { settings } from '../../../app/settings'
 import type { IccIdRequest } from '../../../api/card'
 import type { AppConfigAnswer, NavItemQuery, RotationEntry } from '../../../api/home'
-import { NO_USAGE, cardMarks, usageColumns, readCardDetail, realNameLabel, usageAfterDetail, type CardDetailReading, type HomeNotice, type UsageFigures } from '../../../domain/cardDetail'
+import { NO_USAGE, cardMarks, readCardDetail, realNameLabel, usageAfterDetail, type CardDetailReading, type HomeNotice, type UsageFigures } from '../../../domain/cardDetail'
 import { basicPackages, liveSwitchOn, readAgentOffer, readBanners, readCouponActivity, readLivePicture, readMembership, type HomePackage } from '../../../domain/homeOffers'
 import type { ChangeNotice } from '../../../domain/cardChange'
 import { STORE_ICCID, STORE_ROUTE_VALUE } from '../../../domain/storeKeys'
@@ -156,13 +156,6 @@ export function homeFailure(failed: HomeState['failed']): LoadFailure | null {
   const all = Object.values(failed)
   if (all.includes('offline')) return 'offline'
   return all.length ? 'unusable' : null
-}
-
-/** The top as the next visit's home tab first draws it from this record (the name before the app's own answer comes). */
-function shownTop(state: HomeState) {
-  const marks = cardMarks(state.status)
-  const cardStatus = state.cardStatus || '未知'
-  return { appName: settings.APPINFO.APPIDNAME, cardStatus, statusColor: marks.statusColor, realNameMark: marks.realNameMark, stateHelp: !!state.iccid && marks.statusColor === 'red', columns: usageColumns('card', state.isUnlimited, state) }
 }
 
 /**
@@ -380,7 +373,7 @@ export function useHomeLoading(state: HomeState) {
     if (!record) return
     applyRecord(record, isUnlimited)
     state.lastKnownAt = null
-    remember(state.iccid ?? '', { record, isUnlimited: state.isUnlimited, shown: shownTop(state) })
+    remember(state.iccid ?? '', { record, isUnlimited: state.isUnlimited })
   }
 
   function applyRecord(record: NonNullable<CardDetailReading['record']>, isUnlimited: number | null) {
