@@ -4,7 +4,7 @@ import { closeToast } from 'vant'
 import App from '../src/app/App.vue'
 import { registerServices } from '../src/app/services'
 import { relaunch, top } from '../src/platform/navigation'
-import { partsLoading } from '../src/pages/index/components/laterPart'
+import { partsLoading } from '../src/components/laterPart'
 
 let mounted: VueWrapper | null = null
 

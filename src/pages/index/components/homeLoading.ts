@@ -15,7 +15,7 @@ import type { UpdateOffer } from '../../../utils/appUpdate'
 import type { GridFacts, factsReady } from './gridWait'
 import { QUIET, ask, askRecord, askValue, getT, postT, type Answer, type AskToasts } from '../../../utils/request'
 import { checkLogin } from '../../../utils/session'
-import { laterCode } from './laterPart'
+import { laterCode } from '../../../components/laterPart'
 
 /** How a read that the screen tells about failed: no answer at all, or an answer it cannot use. */
 export type LoadFailure = 'offline' | 'unusable'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { setImportRetryForTest } from '../../../platform/importRetry'
+import { setImportRetryForTest } from '../platform/importRetry'
 import { PART_RETRY_MS, laterPart, partsLoading } from './laterPart'
 
 const Part = defineComponent({ render: () => h('p', { class: 'part' }, '弹窗') })

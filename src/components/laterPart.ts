@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import { retryingImport } from '../../../platform/importRetry'
-import { after } from '../../../platform/timers'
+import { retryingImport } from '../platform/importRetry'
+import { after } from '../platform/timers'
 
 /** The waits before each new try of a part whose code did not come; after the last, the part stays away. */
 export const PART_RETRY_MS = [2000, 8000]
