@@ -7,9 +7,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { SANDBOX_API_PATH, sandboxSettings } from './src/app/sandboxSettings.ts'
-import { STORAGE_PREFIX, STORE_CARE_MODE, STORE_DARK_MODE, STORE_TOKEN } from './src/domain/storeKeys.ts'
+import { ROUTE_HOME } from './src/domain/routes.ts'
+import { STORAGE_PREFIX, STORE_CARE_MODE, STORE_DARK_MODE, STORE_ICCID, STORE_LAST_KNOWN, STORE_MOBILE, STORE_TOKEN } from './src/domain/storeKeys.ts'
 
-const root = fileURLToPath(new URL('.', import.meta.url))
+// From the text of the address, so the file also loads where URL is not Node's own (the DOM test environment).
+const root = fileURLToPath(import.meta.url).replace(/[^/\\]+$/, '')
 
 /** package.json is the one place the version is written; the version code follows from it ("4.5.1" → 451). */
 function appVersion(): { name: string; code: number } {
@@ -119,7 +121,7 @@ function launchThemeCss(): string {
  * stylesheet is written by script, so it never holds back that paint; the launch layer stays up until
  * it is in (see `closeLaunchScreen`). The style preloads are CORS requests like the
  * stylesheet links Vite's loader adds, or the browser would fetch each file twice. Once settings.json
- * is in, the login copy carries the deployment's app name, as the screen under it will.
+ * is in, either copy carries the deployment's app name, as the screen under it will.
  */
 function firstScreenPreload(): Plugin {
   const screens = { home: 'src/pages/index/index.vue', login: 'src/pages/login/loginphone.vue' }
@@ -131,6 +133,9 @@ function firstScreenPreload(): Plugin {
       handler(html, ctx) {
         // The stored dark and care choices go on the root as the start-up puts them, so the copy is drawn in the screen's theme.
         html = html.replace('<style>', `<style>\n      ${launchThemeCss()}`)
+        // The member badge is a file of the build's own; the development server's copy goes without it.
+        const vipBadge = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /(^|\/)vip-badge-[\w-]+\.svg$/.test(f.fileName))?.fileName
+        html = html.replace('<div id="app">', `${keptHomeScript(vipBadge ? `./${vipBadge}` : '')}\n    <div id="app">`)
         const signed = `var d=document.documentElement,g=function(k){try{return JSON.parse(localStorage.getItem(${prefix}+k))}catch(e){return null}},m=g(${darkKey}),signed=!!g(${tokenKey});d.setAttribute('data-launch',signed?'home':'login');if(m==='dark'||m!=='light'&&window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches)d.classList.add('van-theme-dark');if(g(${careKey})===true)d.classList.add('app-care');`
         const bundle = ctx.bundle
         // The development server has no bundle to preload; it still shows the first screen's copy.
@@ -165,7 +170,7 @@ function firstScreenPreload(): Plugin {
         const styles = `Promise.all(p.css.map(function(h){var l=link(h,'stylesheet');return new Promise(function(r){l.onload=l.onerror=r})}));`
         // The entry, its stylesheet (the mounted screen must not reflow under the layer) and settings.json
         // (which the entry waits for) first; the screen's files, which the entry's loader would fetch anyway, after.
-        const entryFirst = `function startEntry(){if(entryStarted)return;entryStarted=true;window.__brinvaleStyles=${styles}var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=p.entry;if(signed)s.fetchPriority='high';document.head.appendChild(s);window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null});if(!signed)window.__brinvaleSettings.then(${naming})}`
+        const entryFirst = `function startEntry(){if(entryStarted)return;entryStarted=true;window.__brinvaleStyles=${styles}var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=p.entry;if(signed)s.fetchPriority='high';document.head.appendChild(s);window.__brinvaleSettings=fetch('./settings.json',{cache:'no-store'}).then(function(r){return r.ok?r.text():null},function(){return null});window.__brinvaleSettings.then(${naming})}`
         const load = `var entryStarted=false,started=false;${entryFirst}function start(){if(started)return;started=true;startEntry();for(var i=0;i<p.preloads.length;i++)link(p.preloads[i],'modulepreload');for(i=0;i<files.length;i++)/\\.css$/.test(files[i])?link(files[i],'preload','style'):link(files[i],'modulepreload')}`
         // After the layer's first paint is reported, or two frames on where paints are not reported; a hidden page, which draws no frames, still starts.
         const later = `function afterFirstPaint(){var E=window.PerformanceObserver,o;if(E&&E.supportedEntryTypes&&E.supportedEntryTypes.indexOf('paint')>=0){o=new E(function(l){if(!l.getEntriesByName('first-contentful-paint').length)return;o.disconnect();start()});o.observe({type:'paint',buffered:true})}else requestAnimationFrame(function(){requestAnimationFrame(start)});setTimeout(start,300)}`
@@ -174,6 +179,28 @@ function firstScreenPreload(): Plugin {
       },
     },
   }
+}
+
+/**
+ * Signed in, the launch layer draws the home tab from the kept card record when the home tab is the
+ * first screen and that record would be shown (kept for the stored number and card): the texts kept
+ * beside the record are placed as they are, as text only, right after the layer is parsed, so the
+ * first paint is the card's figures. Its largest text is the notice strip's, as large as anything the
+ * mounted tab draws, so the page's largest paint stays that first one.
+ */
+export function keptHomeScript(vipBadge: string): string {
+  const [prefix, lastKey, mobileKey, iccidKey] = [STORAGE_PREFIX, STORE_LAST_KNOWN, STORE_MOBILE, STORE_ICCID].map((k) => JSON.stringify(k))
+  const body =
+    // Only where the home tab is the screen the start-up opens: the address names no screen, or the home tab.
+    `var d=document.documentElement,L=document.getElementById('launch'),h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!L||d.getAttribute('data-launch')!=='home'||h&&h!==${JSON.stringify(ROUTE_HOME)})return;` +
+    `var g=function(k){try{return JSON.parse(localStorage.getItem(${prefix}+k))}catch(e){return null}},k=g(${lastKey})||{},s=k.shown,c=s&&s.columns,i;` +
+    `if(!s||!k.record||typeof k.readAt!='number'||!isFinite(k.readAt)||typeof k.iccid!='string'||!k.iccid||k.iccid!==g(${iccidKey})||typeof k.owner!='string'||k.owner!==g(${mobileKey})||!c||c.length!==3)return;` +
+    `var text=function(e,v){e.textContent=typeof v=='string'?v:''},all=function(a){return L.querySelectorAll('[data-kept'+a+']')},` +
+    `put={appName:s.appName,cardStatus:s.cardStatus,iccid:k.iccid,realNameMark:s.realNameMark,updated:new Date().toDateString()===s.day?s.updatedToday:s.updatedLater},n=all('');` +
+    `for(i=0;i<n.length;i++)text(n[i],put[n[i].getAttribute('data-kept')]);` +
+    `var f=all('-figure'),u=all('-unit'),t=all('-title');for(i=0;i<3;i++){var o=c[i]||{};text(f[i],o.figure);text(u[i],o.unit);text(t[i],o.title);if(!u[i].textContent){u[i].hidden=true;f[i].className+=' words'}}` +
+    `if(s.statusColor==='green')L.querySelector('.badge').className+=' green';if(s.realNameMark==='已实名')L.querySelector('.real').className+=' done';L.querySelector('.help').hidden=s.stateHelp!==true;${vipBadge ? `if(k.isVip===true){var v=L.querySelector('.vip');v.src=${JSON.stringify(vipBadge)};v.hidden=false}` : ''}d.setAttribute('data-launch','card')`
+  return `<script>(function(){${body}})()</script>`
 }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`

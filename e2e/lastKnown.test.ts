@@ -45,8 +45,25 @@ describe('last-known state', () => {
         await route.continue()
       },
     )
+    // What the first frame shows, and every largest-paint candidate of the load with where it was drawn.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __first?: string[]; __largest: boolean[] }
+      w.__largest = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) w.__largest.push(!!e.element?.closest('#launch'))
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      requestAnimationFrame(() => {
+        w.__first = [document.documentElement.getAttribute('data-launch') ?? '', ...[...document.querySelectorAll('#launch .usage .col')].map((c) => c.textContent ?? ''), document.querySelector('#launch .updated')?.textContent ?? '']
+      })
+    })
     await page.reload()
     await page.locator('.home .iccid', { hasText: '89860000000000000001' }).waitFor()
+    // The kept card is the first frame, drawn by the page before the app runs, and stays the largest paint.
+    const first = await page.evaluate(() => (window as unknown as { __first: string[] }).__first)
+    expect(first.slice(0, 4)).toEqual(['card', ...FRESH.map((f) => f.replace(' ', ''))])
+    expect(first[4]).toMatch(UPDATED)
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => (window as unknown as { __largest: boolean[] }).__largest)).toEqual([true])
     expect(await usage(page)).toEqual(FRESH)
     await expect.poll(() => page.locator('.home .usage-updated').textContent()).toMatch(UPDATED)
     await page.screenshot({ path: '.e2e-artifacts/last-known-home.png' })

@@ -24,6 +24,8 @@ const CPU_SLOWDOWN = 4
 const FIGURE = '.usage-panel .figure'
 // Kept figures from an earlier visit carry the time they were read.
 const KEPT_MARK = '.usage-panel .usage-updated'
+// The launch layer's copy of the home tab's top, drawn from the kept record before the app runs.
+const LAUNCH_COPY = "[data-launch='card'] #launch"
 
 const log = (line) => console.log(`[perf] ${line}`)
 const median = (list) => {
@@ -163,10 +165,10 @@ async function figuresRound(browser, appUrl, stored) {
     await context.addInitScript(seedScript(stored))
     await context.addInitScript(`(() => {
       const look = () => {
-        const figure = document.querySelector(${JSON.stringify(FIGURE)})
+        const figure = document.querySelector(${JSON.stringify(`${LAUNCH_COPY} .figure, ${FIGURE}`)})
         if (figure && /\\d/.test(figure.textContent || '')) {
           window.__figuresAt ??= performance.now()
-          if (!document.querySelector(${JSON.stringify(KEPT_MARK)})) return void (window.__freshAt = performance.now())
+          if (!document.querySelector(${JSON.stringify(`${LAUNCH_COPY} .updated, ${KEPT_MARK}`)})) return void (window.__freshAt = performance.now())
         }
         requestAnimationFrame(look)
       }

@@ -135,3 +135,19 @@ export function cardMarks(record: Partial<Record<keyof PoolCardDetail, unknown>>
 export function realNameLabel(record: Partial<Record<keyof PoolCardDetail, unknown>>): string | null {
   return readNumber(record.needRealName) === 1 ? testCardRealName(record.isRealName) : null
 }
+
+/** The home tab's card area and figures as it first draws a kept card record, in display-ready texts. */
+export interface KeptTop {
+  cardStatus: string
+  statusColor: 'green' | 'red'
+  realNameMark: '已实名' | '未实名'
+  /** The state is not a working one: the "why" link shows. */
+  stateHelp: boolean
+  columns: UsageColumn[]
+}
+
+/** What the home tab draws from a card record alone, as it does on a returning visit before any answer. */
+export function keptTop(record: Partial<Record<keyof PoolCardDetail, unknown>>, isUnlimited: number | null): KeptTop {
+  const marks = cardMarks(record)
+  return { ...marks, stateHelp: marks.statusColor === 'red', columns: usageColumns('card', isUnlimited ?? 0, usageAfterDetail(NO_USAGE, record)) }
+}

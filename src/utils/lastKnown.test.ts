@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { STORE_ICCID, STORE_LAST_KNOWN, STORE_MOBILE, STORE_TOKEN } from '../domain/storeKeys'
+import { STORAGE_PREFIX, STORE_ICCID, STORE_LAST_KNOWN, STORE_MOBILE, STORE_TOKEN } from '../domain/storeKeys'
 import { get, put, resetStorageForTest } from '../platform/storage'
 import { forgetLastKnown, lastKnown, remember, updatedAtText } from './lastKnown'
 
@@ -104,5 +104,121 @@ describe('the time of the last-known figures', () => {
     ['the next day', READ_AT, READ_AT + 12 * 3600_000, '更新于 3月5日 14:07'],
   ])('reads %s', (_case, readAt, now, text) => {
     expect(updatedAtText(readAt, now)).toBe(text)
+  })
+})
+
+describe('the home top kept for the launch layer', () => {
+  const keptShown = () => (get(STORE_LAST_KNOWN) as { shown: Record<string, unknown> | null }).shown
+  const columns = (...c: [string, string][]) => c.map(([figure, unit], i) => ({ figure, unit, title: ['本月剩余', '已用流量', '总流量'][i] }))
+
+  it.each([
+    ['a stopped card of limited data', RECORD, 0, { cardStatus: '数据停用', statusColor: 'red', realNameMark: '未实名', stateHelp: true, columns: columns(['0', 'MB'], ['5', 'GB'], ['10', 'GB']) }],
+    ['a working real-named card', { status: 3, left: 512, usedFlow: 0, totalFlow: 512, isRealName: 1 }, 0, { cardStatus: '正常', statusColor: 'green', realNameMark: '已实名', stateHelp: false, columns: columns(['512', 'MB'], ['0', 'MB'], ['512', 'MB']) }],
+    ['an unlimited card', { status: 7, usedFlow: 2048 }, 1, { cardStatus: '正常', statusColor: 'green', realNameMark: '未实名', stateHelp: false, columns: columns(['流量充裕', ''], ['2', 'GB'], ['流量充裕', '']) }],
+  ])('is drawn from the record as the home tab draws it: %s', (_case, record, isUnlimited, top) => {
+    remember(CARD, { record, isUnlimited }, READ_AT)
+    expect(keptShown()).toMatchObject(top)
+  })
+
+  it('carries the "更新于" lines of its reading, and outlives answers of other kinds', () => {
+    remember(CARD, { record: RECORD }, READ_AT)
+    remember(CARD, { isVip: true, banners: [], mine: { member: true } })
+    expect(keptShown()).toMatchObject({ appName: 'Brinvale', day: new Date(READ_AT).toDateString(), updatedToday: '更新于 14:07', updatedLater: '更新于 3月5日 14:07' })
+  })
+
+  it('follows a record kept by "我的" and an allowance that comes after the record', () => {
+    remember(CARD, { record: RECORD, isUnlimited: 0 }, READ_AT)
+    // "我的" keeps the record alone; the home tab's allowance stays with it.
+    remember(CARD, { record: { ...RECORD, usedFlow: 2048 } }, READ_AT + 60_000)
+    expect(keptShown()).toMatchObject({ columns: columns(['0', 'MB'], ['2', 'GB'], ['10', 'GB']), updatedToday: '更新于 14:08' })
+    remember(CARD, { isUnlimited: 1 })
+    expect((keptShown()!.columns as { figure: string }[]).map((c) => c.figure)).toEqual(['流量充裕', '2', '流量充裕'])
+  })
+
+  it('is not kept while no record is', () => {
+    remember(CARD, { isVip: true, banners: [] })
+    expect(keptShown()).toBeNull()
+  })
+})
+
+describe('the launch layer drawn from the kept home top', async () => {
+  const { readFileSync } = await import('node:fs')
+  const { keptHomeScript } = await import('../../vite.config')
+  const page = readFileSync(`${process.cwd()}/index.html`, 'utf8')
+  const body = /<body>([\s\S]*)<\/body>/.exec(page)![1].replace(/<script[\s\S]*?<\/script>/g, '')
+  const script = /<script>([\s\S]*)<\/script>/.exec(keptHomeScript('./assets/vip-badge-x.svg'))![1]
+
+  /** The page's body as parsed, with the layer's script run as the page runs it, right after the layer. */
+  function launch(): string | null {
+    // The page reads the browser's store itself: it gets what the app's store holds.
+    for (const key of [STORE_TOKEN, STORE_MOBILE, STORE_ICCID, STORE_LAST_KNOWN]) localStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(get(key)))
+    document.body.innerHTML = body
+    document.documentElement.setAttribute('data-launch', get(STORE_TOKEN) ? 'home' : 'login')
+    new Function(script)()
+    return document.documentElement.getAttribute('data-launch')
+  }
+  const text = (selector: string) => [...document.querySelectorAll(`#launch ${selector}`)].map((e) => e.textContent)
+  afterEach(() => {
+    document.body.innerHTML = ''
+    localStorage.clear()
+    document.documentElement.removeAttribute('data-launch')
+    history.replaceState(null, '', '#')
+  })
+
+  it('places the kept texts as text, with the marks of the card the home tab draws', () => {
+    remember(CARD, { record: RECORD, isUnlimited: 1, isVip: true }, Date.now())
+    // Whatever the store holds is placed as text, never as markup.
+    const kept = get(STORE_LAST_KNOWN) as { shown: Record<string, unknown> }
+    put(STORE_LAST_KNOWN, { ...kept, shown: { ...kept.shown, appName: '<img src=x onerror=alert(1)>' } })
+    expect(launch()).toBe('card')
+    expect(text('.launch-home h1')).toEqual(['<img src=x onerror=alert(1)>'])
+    expect(document.querySelectorAll('#launch .launch-home h1 *')).toHaveLength(0)
+    expect(text('[data-kept-figure]')).toEqual(['流量充裕', '5', '流量充裕'])
+    expect(text('[data-kept-title]')).toEqual(['本月剩余', '已用流量', '总流量'])
+    expect([...document.querySelectorAll<HTMLElement>('#launch [data-kept-unit]')].map((e) => e.hidden)).toEqual([true, false, true])
+    expect(text('.iccid')).toEqual([CARD])
+    expect(text('.updated')[0]).toMatch(/^更新于 \d{2}:\d{2}$/)
+    expect(document.querySelector('#launch .badge')!.className).not.toContain('green')
+    expect(document.querySelector<HTMLElement>('#launch .help')!.hidden).toBe(false)
+    expect(document.querySelector<HTMLImageElement>('#launch .vip')!.getAttribute('src')).toBe('./assets/vip-badge-x.svg')
+  })
+
+  it.each(['', '#/', '#/pages/index/index', '#/pages/index/index?from=push'])('draws the home tab where the address is "%s"', (hash) => {
+    remember(CARD, { record: RECORD }, READ_AT)
+    history.replaceState(null, '', hash || location.pathname)
+    expect(launch()).toBe('card')
+  })
+
+  it('draws the service grid and the tab bar with the home tab\'s own labels', async () => {
+    const { FUN_LIST } = await import('../domain/serviceGrid')
+    const { TABS } = await import('../domain/routes')
+    remember(CARD, { record: RECORD }, READ_AT)
+    launch()
+    expect(text('.grid span')).toEqual([...FUN_LIST])
+    expect(text('.tabs span')).toEqual(TABS.map((t) => t.text))
+    const { readFileSync } = await import('node:fs')
+    expect(readFileSync(`${process.cwd()}/src/pages/index/index.vue`, 'utf8')).toContain(`<NoticeStrip text="${text('.notice span')[0]}"`)
+  })
+
+  it('names the day of a reading of an earlier day', () => {
+    remember(CARD, { record: RECORD }, READ_AT)
+    launch()
+    expect(text('.updated')).toEqual(['更新于 3月5日 14:07'])
+  })
+
+  it.each([
+    ['another number signed in', () => put(STORE_MOBILE, '13800000009')],
+    ['another card bound', () => put(STORE_ICCID, OTHER_CARD)],
+    ['the card unbound', () => put(STORE_ICCID, '')],
+    ['no session', () => put(STORE_TOKEN, '')],
+    ['sign-out', forgetLastKnown],
+    ['a spoiled top', () => put(STORE_LAST_KNOWN, { ...(get(STORE_LAST_KNOWN) as object), shown: { columns: 'x' } })],
+    ['a spoiled store', () => put(STORE_LAST_KNOWN, 'spoiled')],
+    ['an address naming another screen', () => history.replaceState(null, '', '#/pages/TUI-User-Center/mine/mine')],
+    ['an address naming a screen that begins like the home tab', () => history.replaceState(null, '', '#/pages/index/index_x')],
+  ])('stays the splash after %s, as the home tab shows nothing kept', (_case, change) => {
+    remember(CARD, { record: RECORD }, READ_AT)
+    change()
+    expect(launch()).not.toBe('card')
   })
 })

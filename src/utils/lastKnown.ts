@@ -1,4 +1,6 @@
 import type { RotationEntry } from '../api/home'
+import { settings } from '../app/settings'
+import { keptTop, type KeptTop } from '../domain/cardDetail'
 import { STORE_ICCID, STORE_LAST_KNOWN, STORE_MOBILE, STORE_TOKEN } from '../domain/storeKeys'
 import { readList, readNumber, readRecord, readText } from '../domain/values'
 import { get, getText, put, remove } from '../platform/storage'
@@ -8,6 +10,18 @@ const RECORD_FIELDS = ['status', 'left', 'usedFlow', 'totalFlow', 'needRealName'
 export type LastKnownRecord = Partial<Record<(typeof RECORD_FIELDS)[number], number>>
 /** What "我的" shows beside the card, as it kept it; read back through the value readers. */
 export type LastKnownMine = Partial<Record<string, unknown>>
+
+/**
+ * The home tab's top as it first draws the kept card record, in display-ready texts, so the page's
+ * launch layer can draw the same at its first paint by placing texts alone.
+ */
+export interface LastKnownShown extends KeptTop {
+  appName: string
+  /** The reading's day (`Date.toDateString()`), with its "更新于" line on that day and on any later one. */
+  day: string
+  updatedToday: string
+  updatedLater: string
+}
 
 /** The last good answers about one card of one account, with the time its figures were read. */
 export interface LastKnown {
@@ -89,7 +103,14 @@ export function remember(iccid: string, fresh: FreshAnswers, now = Date.now()): 
     next.record = numbers(record)
     next.readAt = now
   }
-  put(STORE_LAST_KNOWN, next)
+  // Beside the answers, the home tab's top drawn from them, anew on every write; only the page's launch layer reads it.
+  put(STORE_LAST_KNOWN, { ...next, shown: shownTop(next) })
+}
+
+/** The home tab's top as the next visit first draws it from what is kept, whichever screen kept the record. */
+function shownTop({ record, readAt, isUnlimited }: Stored): LastKnownShown | null {
+  if (!record || readAt === null) return null
+  return { ...keptTop(record, isUnlimited), appName: settings.APPINFO.APPIDNAME, day: new Date(readAt).toDateString(), updatedToday: updatedAtText(readAt, readAt), updatedLater: updatedAtText(readAt, readAt + 2 * DAY_MS) }
 }
 
 /** Sign-out and cancellation: nothing of the account stays on the device to be shown. */
@@ -97,6 +118,7 @@ export function forgetLastKnown(): void {
   remove(STORE_LAST_KNOWN)
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** "更新于 HH:mm" for a reading of today; an older one names its day too, so that it never reads as today's. */
