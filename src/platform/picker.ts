@@ -1,5 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
 import { isNative } from './capability'
+import { hasNativePlugin, nativePlugin } from './native'
 import type { PickedFile } from './upload'
 
 /**
@@ -21,7 +21,7 @@ export type PickResult = { ok: true; file: PickedFile; previewUrl: string } | { 
 /** Opens the picker; settles with the picture (scaled down when large) or why there is none. */
 export async function pickPicture(): Promise<PickResult> {
   try {
-    const picked = isNative && Capacitor.isPluginAvailable('Camera') ? await fromCamera() : await fromFileInput('image/*')
+    const picked = isNative && hasNativePlugin('Camera') ? await fromCamera() : await fromFileInput('image/*')
     if (!picked) return { ok: false, reason: 'cancelled' }
     const file = await scaledDown(picked)
     return { ok: true, file, previewUrl: URL.createObjectURL(file.blob) }
@@ -30,8 +30,10 @@ export async function pickPicture(): Promise<PickResult> {
   }
 }
 
+// Registered at the first pick and kept: Capacitor refuses a second registration of a name.
+const camera = nativePlugin<CameraApi>('Camera')
+
 async function fromCamera(): Promise<PickedFile | null> {
-  const camera = registerPlugin<CameraApi>('Camera')
   let photo: { webPath?: string; format: string }
   try {
     photo = await camera.getPhoto({

@@ -1,9 +1,10 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
 import { settings } from '../app/settings'
 import type { UploadAnswer } from '../api/refund'
 import { STORE_TOKEN } from '../domain/storeKeys'
 import { readRecord, readText, readNumber } from '../domain/values'
 import { isNative } from './capability'
+import { hasNativePlugin, nativePlugin } from './native'
 import { getText } from './storage'
 import type { TransportError } from './http'
 
@@ -83,9 +84,11 @@ function base64Of(blob: Blob): Promise<string> {
 
 let cacheSerial = 0
 
+// Through the one shared registry: the app updater uses the same two plugins, and Capacitor takes each name once.
+const transfer = nativePlugin<FileTransferUploadApi>('FileTransfer')
+const fs = nativePlugin<FilesystemUploadApi>('Filesystem')
+
 const nativeTransfer: Transfer = async (req) => {
-  const transfer = registerPlugin<FileTransferUploadApi>('FileTransfer')
-  const fs = registerPlugin<FilesystemUploadApi>('Filesystem')
   const path = `upload-${Date.now()}-${++cacheSerial}-${req.file.name.replace(/[^\w.-]/g, '_')}`
   let listener: PluginListenerHandle | undefined
   try {
@@ -103,7 +106,7 @@ const nativeTransfer: Transfer = async (req) => {
   }
 }
 
-const shellCanTransfer = () => isNative && Capacitor.isPluginAvailable('FileTransfer') && Capacitor.isPluginAvailable('Filesystem')
+const shellCanTransfer = () => isNative && hasNativePlugin('FileTransfer') && hasNativePlugin('Filesystem')
 
 let transferForTest: Transfer | null = null
 
