@@ -43,12 +43,18 @@ describe('card change on the home tab', () => {
     expect(j.errors).toEqual([])
   })
 
-  it('keeps the old card when re-binding fails, and says so', async () => {
+  it('keeps the old card and the notice when re-binding fails, and says so in it', async () => {
     const page = j.page
     await sandbox.post('scenario/change-card-rebind-fails')
     await signInThroughScreens(page, '13800000001')
-    await page.locator('.change-card-popup').getByRole('button', { name: '确定换绑' }).click()
+    const popup = page.locator('.change-card-popup')
+    await popup.getByRole('button', { name: '确定换绑' }).click()
     await page.locator('.van-toast', { hasText: '换绑失败,请重试' }).waitFor()
+    await popup.locator('.change-error', { hasText: '换绑失败,请重试' }).waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await still(page)
+    await shot(page, 'change-card-failed')
+    expect(await popup.isVisible()).toBe(true)
     expect(await page.locator('.home .iccid').innerText()).toContain(OLD_CARD)
     expect(await storedCard(page)).toBe(OLD_CARD)
     expect(j.errors).toEqual([])
@@ -64,11 +70,37 @@ describe('card change on the home tab', () => {
     await signInThroughScreens(page, '13800000001')
     await page.locator('.change-card-popup').getByRole('button', { name: '确定换绑' }).click()
     await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
+    await page.locator('.change-card-popup .change-error', { hasText: '网络异常，请检查网络后重试' }).waitFor()
     await still(page)
     await shot(page, 'change-card-offline')
     expect(await page.locator('.home .iccid').innerText()).toContain(OLD_CARD)
     expect(await storedCard(page)).toBe(OLD_CARD)
     expect(j.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+
+  it('on a slow answer the notice stays busy until it comes, then closes', async () => {
+    const page = j.page
+    await sandbox.post('scenario/change-card-rebind')
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(
+      (url) => apiPath(url) === '/pool/card/changeBind',
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    await signInThroughScreens(page, '13800000001')
+    const popup = page.locator('.change-card-popup')
+    await popup.getByRole('button', { name: '确定换绑' }).click()
+    await popup.locator('.change-confirm.van-button--loading').waitFor()
+    expect(await popup.getByRole('button', { name: '下次再说' }).isDisabled()).toBe(true)
+    await still(page)
+    await shot(page, 'change-card-waiting')
+    release()
+    await popup.waitFor({ state: 'hidden' })
+    await page.locator('.home .iccid', { hasText: NEW_CARD }).waitFor()
+    expect(j.errors).toEqual([])
   })
 
   it('"下次再说" closes the notice without re-binding', async () => {

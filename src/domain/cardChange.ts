@@ -21,6 +21,8 @@ export interface ChangeNotice {
   popupUrl: string
   descIccId: string
   changeBindIccId: WaitingCard | null
+  /** Why the last re-binding did not go through, said in the pop-up until the next try. */
+  error?: string
 }
 
 /** Keywords of "1111" that show a picture instead of the server's `tips`. */

@@ -72,29 +72,71 @@ describe('the change-card notice', () => {
 })
 
 describe('re-binding', () => {
+  const errorLine = () => popup()!.querySelector('.change-error')?.textContent ?? null
+  const FAILED = '换绑失败,请重试'
+  const NOT_ACTIVE = '新卡尚未激活，请稍后再试'
+  const NETWORK = '网络异常，请检查网络后重试'
+
+  // The pop-up closes only when the server has re-bound the card; a failure keeps it with the reason.
   it.each([
-    ['change-card-rebind', '换绑成功！新卡需要重新实名如已实名，请忽略', ICCID_WAITING],
-    ['change-card-rebind-short', '换绑成功！新卡需要重新实名如已实名，请忽略', SHORT_WAITING],
-    ['change-card-rebind-fails', '换绑失败,请重试', ICCID_ACTIVE],
-    ['change-card-rebind-refused', '新卡尚未激活，请稍后再试', ICCID_ACTIVE],
-  ])('%s: "%s", and the card shown and stored is %s', async (scenario, text, shown) => {
+    ['change-card-rebind', '换绑成功！新卡需要重新实名如已实名，请忽略', ICCID_WAITING, null],
+    ['change-card-rebind-short', '换绑成功！新卡需要重新实名如已实名，请忽略', SHORT_WAITING, null],
+    ['change-card-rebind-fails', FAILED, ICCID_ACTIVE, FAILED],
+    ['change-card-rebind-refused', NOT_ACTIVE, ICCID_ACTIVE, NOT_ACTIVE],
+  ])('%s: "%s", the card shown and stored is %s, the pop-up says %s', async (scenario, text, shown, error) => {
     await home(scenario)
     await tap('.change-confirm')
     expect(sb.requests('/pool/card/changeBind').map((r) => r.form)).toEqual([{ type: '1', changeBindId: WAITING_TID }])
     expect(visibleToast()).toBe(text)
-    expect(popupOpen()).toBe(false)
+    expect(popupOpen()).toBe(error !== null)
+    if (error !== null) expect(errorLine()).toBe(error)
     expect(cardNumber()).toBe(shown)
     expect(getText(STORE_ICCID)).toBe(shown)
     expect(sb.requests(`/pool/refresh/cardDetail/${shown}`).length).toBeGreaterThan(0)
   })
 
-  it('offline: keeps the old card and says the network failed', async () => {
+  it.each([
+    ['no answer', { drop: true }, NETWORK],
+    ['an empty answer', { empty: true }, '服务繁忙，请稍后重试'],
+  ])('%s: keeps the old card and the pop-up, and says why', async (_name, answer, text) => {
     await home('change-card-rebind')
-    await sb.script('/pool/card/changeBind', { drop: true })
+    await sb.script('/pool/card/changeBind', answer)
     await tap('.change-confirm')
-    expect(visibleToast()).toBe('网络异常，请检查网络后重试')
+    expect(visibleToast()).toBe(text)
+    expect(popupOpen()).toBe(true)
+    expect(errorLine()).toBe(text)
     expect(cardNumber()).toBe(ICCID_ACTIVE)
     expect(getText(STORE_ICCID)).toBe(ICCID_ACTIVE)
+  })
+
+  it('stays open and busy until a slow answer comes, then closes on success', async () => {
+    await home('change-card-rebind')
+    await sb.script('/pool/card/changeBind', { delayMs: 3000 })
+    await tap('.change-confirm')
+    expect(popupOpen()).toBe(true)
+    expect(el('.change-confirm').classList).toContain('van-button--loading')
+    expect(el<HTMLButtonElement>('.change-cancel').disabled).toBe(true)
+    // A tap while busy sends nothing more.
+    await tap('.change-confirm')
+    await later(3000)
+    expect(sb.requests('/pool/card/changeBind')).toHaveLength(1)
+    expect(popupOpen()).toBe(false)
+    expect(cardNumber()).toBe(ICCID_WAITING)
+  })
+
+  it('after a failure the reason stays until another try, which can succeed', async () => {
+    await home('change-card-rebind')
+    await sb.script('/pool/card/changeBind', { body: { result: '2222', msg: '换绑失败' } })
+    await tap('.change-confirm')
+    expect(errorLine()).toBe(FAILED)
+    expect(el('.change-confirm').classList).not.toContain('van-button--loading')
+    await sb.script('/pool/card/changeBind', { delayMs: 1000 })
+    await tap('.change-confirm')
+    expect(errorLine()).toBeNull()
+    await later(1000)
+    expect(popupOpen()).toBe(false)
+    expect(cardNumber()).toBe(ICCID_WAITING)
+    expect(getText(STORE_ICCID)).toBe(ICCID_WAITING)
   })
 
   it('a Flow-info answer that does not come leaves the pop-up open and re-binds nothing', async () => {

@@ -4,9 +4,9 @@ import { REBIND_TEXTS, activePagePath, changeNotice, fullLink, keywordLink, rebo
 import { readLabel, readText } from '../../../domain/values'
 import { open } from '../../../platform/navigation'
 import { toast } from '../../../platform/ui'
-import { showMsg } from '../../../utils/feedback'
+import { NETWORK_FAILED, SERVICE_BUSY } from '../../../utils/feedback'
 import { askFlowInfo, lookUpPicture } from '../../../utils/realName'
-import { QUIET, ask, askRecord, getT, postT } from '../../../utils/request'
+import { QUIET, ask, askRecord, getT, postT, type Answer } from '../../../utils/request'
 import type { HomeState } from './homeLoading'
 
 /** Opens the notice of a check answer, then fetches the QR picture and the keyword's picture into it. */
@@ -35,11 +35,12 @@ export interface Loading {
 export async function getConfirm(state: HomeState, loading: Loading): Promise<void> {
   const notice = state.changeNotice
   if (!notice) return
+  notice.error = ''
   // Without the Flow-info answer the pop-up stays open for another try.
   const flow = await askFlowInfo()
   if (!flow) return
+  if (notice.resultCode === '0000') return changeBind(state, notice, loading)
   state.isChangeBind = false
-  if (notice.resultCode === '0000') return changeBind(notice, loading)
   const link =
     notice.resultCode === '1111'
       ? keywordLink(notice.popupUrl, flow, { sign: settings.changeCardSign, rows: settings.changeCardRows }, notice.descIccId)
@@ -51,21 +52,35 @@ export async function getConfirm(state: HomeState, loading: Loading): Promise<vo
   void open(activePagePath(link))
 }
 
-/** The screen takes the new card only once the server has re-bound it; on any failure the old card stays. */
-async function changeBind(notice: ChangeNotice, loading: Loading): Promise<void> {
+/**
+ * The screen takes the new card only once the server has re-bound it; until the answer the pop-up
+ * stays open and busy, and on a failure it stays with the reason, so the user can try again.
+ */
+async function changeBind(state: HomeState, notice: ChangeNotice, loading: Loading): Promise<void> {
   const waiting = notice.changeBindIccId
   if (!waiting) return
   const answer = await askRecord<ChangeBindAnswer>(postT('/pool/card/changeBind', { type: 1, changeBindId: waiting.tId } satisfies ChangeBindRequest))
-  if (answer.outcome === 'ok') {
-    const result = readLabel(answer.data.result)
-    if (result === '0000') {
-      loading.rebindTo(reboundIccid(waiting))
-      toast(REBIND_TEXTS.done)
-    } else if (result === '2222') {
-      toast(REBIND_TEXTS.failed)
-    } else {
-      showMsg(readText(answer.data.msg), REBIND_TEXTS.failed)
-    }
+  const failure = rebindFailure(answer)
+  if (failure === null) {
+    if (state.changeNotice === notice) state.isChangeBind = false
+    loading.rebindTo(reboundIccid(waiting))
+    toast(REBIND_TEXTS.done)
+    await loading.reloadDetail()
+    return
   }
-  await loading.reloadDetail()
+  notice.error = failure
+  // The old card's detail comes again behind the pop-up; the button is free for another try at once.
+  void loading.reloadDetail()
+}
+
+/** What a re-binding answer tells the user: null when done, else the reason (the request service has toasted the transport failures). */
+function rebindFailure(answer: Answer<Partial<ChangeBindAnswer>>): string | null {
+  if (answer.outcome === 'offline') return NETWORK_FAILED
+  if (answer.outcome === 'refused') return answer.msg || SERVICE_BUSY
+  if (answer.outcome === 'unusable') return SERVICE_BUSY
+  const result = readLabel(answer.data.result)
+  if (result === '0000') return null
+  const reason = result === '2222' ? REBIND_TEXTS.failed : readText(answer.data.msg) || REBIND_TEXTS.failed
+  toast(reason)
+  return reason
 }
