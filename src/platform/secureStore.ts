@@ -8,6 +8,12 @@ import type { Backend } from './storage'
  */
 export const SECRET_KEYS: readonly string[] = [STORE_TOKEN, STORE_TOKEY_KEY]
 
+/**
+ * Kept in Preferences, which go with the app, unlike the iOS Keychain: a start that finds neither it nor
+ * anything else there is a fresh install, whose keystore may still hold a deleted install's session.
+ */
+export const INSTALL_MARKER = 'installMarker'
+
 /** The part of Capacitor Preferences the store uses. */
 export interface PreferencesStore {
   keys(): Promise<{ keys: string[] }>
@@ -88,19 +94,45 @@ export function nativeBackend(prefs: PreferencesStore, secure: SecureStore | nul
     return kept ?? leftInPrefs
   }
 
+  /** Empties the keystore; false when it kept something. */
+  async function clearSecrets(): Promise<boolean> {
+    if (!secure) return true
+    try {
+      await secure.clear()
+      return true
+    } catch {
+      const removed = await Promise.all(SECRET_KEYS.map((key) => secure.removeItem(key).then(() => true, () => false)))
+      return removed.every(Boolean)
+    }
+  }
+
+  const markInstall = () => prefs.set({ key: INSTALL_MARKER, value: '1' })
+
   return {
     async load() {
       const rows: Array<[string, string]> = []
       const leftover = new Map<string, string>()
+      let keys: string[] | null = null
       try {
-        const { keys } = await prefs.keys()
+        keys = (await prefs.keys()).keys
         for (const key of keys) {
+          if (key === INSTALL_MARKER) continue
           const value = (await prefs.get({ key })).value ?? ''
           if (isSecret(key)) leftover.set(key, value)
           else rows.push([key, value])
         }
       } catch {
         // Preferences unreadable: the app starts as on a first launch rather than not at all.
+      }
+      if (keys && !keys.includes(INSTALL_MARKER)) {
+        // Values without the marker were left by a version before it: an update, whose session stays.
+        if (keys.length > 0) {
+          await markInstall().catch(() => {})
+        } else {
+          // A session nothing else came with is never read; unmarked, the next start tries again.
+          if (await clearSecrets()) await markInstall().catch(() => {})
+          return rows
+        }
       }
       for (const key of SECRET_KEYS) {
         const value = await settleSecret(key, leftover.get(key))
@@ -122,6 +154,8 @@ export function nativeBackend(prefs: PreferencesStore, secure: SecureStore | nul
     clear() {
       queue(() => prefs.clear())
       if (secure) queue(() => secure.clear())
+      // Still this install: a session signed in after the clear must survive the next start.
+      queue(markInstall)
     },
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nativeBackend, type PreferencesStore, type SecureStore } from './secureStore'
+import { INSTALL_MARKER, nativeBackend, type PreferencesStore, type SecureStore } from './secureStore'
 import { clear, get, getText, initStorage, put, remove, resetStorageForTest, webBackend } from './storage'
 
 const SESSION = JSON.stringify({ authorStr: 'a1b2', nickname: '小明' })
@@ -80,13 +80,18 @@ describe('the browser store', () => {
 })
 
 /** Fake Preferences and keystore, holding texts as the plugins do. */
-function fakePhone(prefs: Record<string, string> = {}, secure: Record<string, string> | null = {}, failing: { secureWrite?: boolean; secureRead?: boolean } = {}) {
+type Failing = { secureWrite?: boolean; secureRead?: boolean; secureClear?: boolean; prefsRead?: boolean; prefsWrite?: boolean }
+
+function fakePhone(prefs: Record<string, string> = {}, secure: Record<string, string> | null = {}, failing: Failing = {}) {
   const p = new Map(Object.entries(prefs))
   const s = secure === null ? null : new Map(Object.entries(secure))
+  const refuse = (what: boolean | undefined) => {
+    if (what) throw new Error('osError')
+  }
   const prefsStore: PreferencesStore = {
-    keys: async () => ({ keys: [...p.keys()] }),
+    keys: async () => (refuse(failing.prefsRead), { keys: [...p.keys()] }),
     get: async ({ key }) => ({ value: p.get(key) ?? null }),
-    set: async ({ key, value }) => void p.set(key, value),
+    set: async ({ key, value }) => (refuse(failing.prefsWrite), void p.set(key, value)),
     remove: async ({ key }) => void p.delete(key),
     clear: async () => p.clear(),
   }
@@ -100,13 +105,14 @@ function fakePhone(prefs: Record<string, string> = {}, secure: Record<string, st
       await new Promise((resolve) => setTimeout(resolve, KEYSTORE_MS))
       s.set(key, value)
     },
-    removeItem: async (key) => void s.delete(key),
-    clear: async () => s.clear(),
+    removeItem: async (key) => (refuse(failing.secureClear), void s.delete(key)),
+    clear: async () => (refuse(failing.secureClear), s.clear()),
   }
   return { prefs: p, secure: s, start: () => initStorage(nativeBackend(prefsStore, secureStore)) }
 }
 
 const json = (v: unknown) => JSON.stringify(v)
+const MARKED = { [INSTALL_MARKER]: '1' }
 
 describe('the phone store', () => {
   beforeEach(() => resetStorageForTest())
@@ -120,7 +126,7 @@ describe('the phone store', () => {
     put('goods', { tId: 7 })
     await writesDone()
     expect(Object.fromEntries(phone.secure!)).toEqual({ token: json(SESSION), tokey_key: json('TOKEN_KEY=a1b2') })
-    expect(Object.fromEntries(phone.prefs)).toEqual({ iccid: json('8986'), goods: json({ tId: 7 }) })
+    expect(Object.fromEntries(phone.prefs)).toEqual({ ...MARKED, iccid: json('8986'), goods: json({ tId: 7 }) })
   })
 
   it('reads both back into memory at the next launch', async () => {
@@ -176,7 +182,8 @@ describe('the phone store', () => {
     await phone.start()
     clear()
     await writesDone()
-    expect(phone.prefs.size + phone.secure!.size).toBe(0)
+    expect(Object.fromEntries(phone.prefs)).toEqual(MARKED)
+    expect(phone.secure!.size).toBe(0)
     expect(get('iccid')).toBe('')
   })
 
@@ -190,7 +197,7 @@ describe('the phone store', () => {
     put('iccid', '1')
     await writesDone()
     expect(Object.fromEntries(phone.secure!)).toEqual({})
-    expect(Object.fromEntries(phone.prefs)).toEqual({ iccid: json('1') })
+    expect(Object.fromEntries(phone.prefs)).toEqual({ ...MARKED, iccid: json('1') })
   })
 
   it('without a keystore keeps a new session in memory only and never in Preferences', async () => {
@@ -202,5 +209,42 @@ describe('the phone store', () => {
     expect(getText('token')).toBe(SESSION)
     expect(phone.prefs.has('token')).toBe(false)
     expect(phone.prefs.get('iccid')).toBe(json('8986'))
+  })
+})
+
+describe('a keystore that outlives the app', () => {
+  beforeEach(() => resetStorageForTest())
+
+  const KEPT = { token: json(SESSION), tokey_key: json('TOKEN_KEY=a1b2') }
+
+  it.each([
+    ['the first start after an install', {}, {}, '', {}, MARKED],
+    ['a later start', { ...MARKED, iccid: json('8986') }, {}, SESSION, KEPT, { ...MARKED, iccid: json('8986') }],
+    ['the first start after an update from a version without the marker', { iccid: json('8986') }, {}, SESSION, KEPT, { ...MARKED, iccid: json('8986') }],
+    ['a first start whose keystore refuses to clear: unmarked, to try again', {}, { secureClear: true }, '', KEPT, {}],
+    ['a first start whose marker cannot be written', {}, { prefsWrite: true }, '', {}, {}],
+    ['a start whose Preferences cannot be read: nothing is cleared on a guess', {}, { prefsRead: true }, SESSION, KEPT, {}],
+  ] as Array<[string, Record<string, string>, Failing, string, Record<string, string>, Record<string, string>]>)(
+    '%s',
+    async (_, prefs, failing, token, secureAfter, prefsAfter) => {
+      const phone = fakePhone(prefs, { ...KEPT }, failing)
+      await phone.start()
+      expect(getText('token')).toBe(token)
+      expect(getText('tokey_key')).toBe(token ? 'TOKEN_KEY=a1b2' : '')
+      expect(get(INSTALL_MARKER)).toBe('')
+      expect(Object.fromEntries(phone.secure!)).toEqual(secureAfter)
+      expect(Object.fromEntries(phone.prefs)).toEqual(prefsAfter)
+    },
+  )
+
+  it('keeps a session signed in after the whole store was cleared', async () => {
+    const phone = fakePhone({ ...MARKED, iccid: json('8986') }, { ...KEPT })
+    await phone.start()
+    clear()
+    put('token', SESSION)
+    await writesDone()
+    resetStorageForTest()
+    await phone.start()
+    expect(getText('token')).toBe(SESSION)
   })
 })
