@@ -115,9 +115,10 @@ function launchThemeCss(): string {
  * The page itself starts the entry, its stylesheet, the first screen's code and settings.json, instead
  * of the entry doing so one round trip later: an inline script picks the home or the login screen by
  * whether a session is stored (the same test the start-up makes), and shows the launch layer's copy of
- * that screen. Signed out, everything starts once the copy's first paint is in, rather than sharing
- * the line with it (a frame later, not a round trip); signed in, the entry, its stylesheet and
- * settings.json start at once at a high priority and the home tab's files after that paint. The
+ * that screen. Where a copy is drawn (the login screen, or the home tab from its kept card), everything
+ * starts once the copy's first paint is in, rather than sharing the line with it (a frame later, not a
+ * round trip); behind the logo, the entry, its stylesheet and settings.json start at once at a high
+ * priority and the home tab's files after that paint. The
  * stylesheet is written by script, so it never holds back that paint; the launch layer stays up until
  * it is in (see `closeLaunchScreen`). The style preloads are CORS requests like the
  * stylesheet links Vite's loader adds, or the browser would fetch each file twice. Once settings.json
@@ -125,7 +126,6 @@ function launchThemeCss(): string {
  */
 function firstScreenPreload(): Plugin {
   const screens = { home: 'src/pages/index/index.vue', login: 'src/pages/login/loginphone.vue' }
-  const [prefix, tokenKey, darkKey, careKey] = [STORAGE_PREFIX, STORE_TOKEN, STORE_DARK_MODE, STORE_CARE_MODE].map((k) => JSON.stringify(k))
   return {
     name: 'brinvale-first-screen-preload',
     transformIndexHtml: {
@@ -136,10 +136,10 @@ function firstScreenPreload(): Plugin {
         // The member badge is a file of the build's own; the development server's copy goes without it.
         const vipBadge = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /(^|\/)vip-badge-[\w-]+\.svg$/.test(f.fileName))?.fileName
         html = html.replace('<div id="app">', `${keptHomeScript(vipBadge ? `./${vipBadge}` : '')}\n    <div id="app">`)
-        const signed = `var d=document.documentElement,g=function(k){try{return JSON.parse(localStorage.getItem(${prefix}+k))}catch(e){return null}},m=g(${darkKey}),signed=!!g(${tokenKey});d.setAttribute('data-launch',signed?'home':'login');if(m==='dark'||m!=='light'&&window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches)d.classList.add('van-theme-dark');if(g(${careKey})===true)d.classList.add('app-care');`
+        const choice = launchChoiceScript()
         const bundle = ctx.bundle
         // The development server has no bundle to preload; it still shows the first screen's copy.
-        if (!bundle) return html.replace('</title>', `</title>\n    <script>(function(){${signed}})()</script>`)
+        if (!bundle) return html.replace('</title>', `</title>\n    <script>(function(){${choice}})()</script>`)
         const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
         const entry = entryTag.exec(html)?.[1]
         if (!entry) throw new Error('index.html: the entry script tag was not found')
@@ -174,7 +174,7 @@ function firstScreenPreload(): Plugin {
         const load = `var entryStarted=false,started=false;${entryFirst}function start(){if(started)return;started=true;startEntry();for(var i=0;i<p.preloads.length;i++)link(p.preloads[i],'modulepreload');for(i=0;i<files.length;i++)/\\.css$/.test(files[i])?link(files[i],'preload','style'):link(files[i],'modulepreload')}`
         // After the layer's first paint is reported, or two frames on where paints are not reported; a hidden page, which draws no frames, still starts.
         const later = `function afterFirstPaint(){var E=window.PerformanceObserver,o;if(E&&E.supportedEntryTypes&&E.supportedEntryTypes.indexOf('paint')>=0){o=new E(function(l){if(!l.getEntriesByName('first-contentful-paint').length)return;o.disconnect();start()});o.observe({type:'paint',buffered:true})}else requestAnimationFrame(function(){requestAnimationFrame(start)});setTimeout(start,300)}`
-        const script = `<script>(function(){${signed}var p=${page},files=${lists}[signed?'home':'login'];${link}${load}${later}if(signed)startEntry();if(document.readyState=='loading')document.addEventListener('DOMContentLoaded',afterFirstPaint);else afterFirstPaint()})()</script>`
+        const script = `<script>(function(){${choice}var p=${page},files=${lists}[signed?'home':'login'];${link}${load}${later}if(launch==='home')startEntry();if(document.readyState=='loading')document.addEventListener('DOMContentLoaded',afterFirstPaint);else afterFirstPaint()})()</script>`
         return html.replace('</title>', `</title>\n    ${script}`)
       },
     },
@@ -182,24 +182,39 @@ function firstScreenPreload(): Plugin {
 }
 
 /**
- * Signed in, the launch layer draws the home tab from the kept card record when the home tab is the
- * first screen and that record would be shown (kept for the stored number and card): the texts kept
- * beside the record are placed as they are, as text only, right after the layer is parsed, so the
- * first paint is the card's figures. Its largest text is the notice strip's, as large as anything the
- * mounted tab draws, so the page's largest paint stays that first one.
+ * The launch layer's choice, made in the page's head before anything is drawn: the login screen's copy
+ * signed out; signed in, the home tab's copy when the home tab is the screen the start-up opens (the
+ * address names no screen, or the home tab) and the kept card record would be shown (kept for the
+ * stored number and card, with the drawing kept beside it), else the logo. The stored dark and care
+ * choices go on the root as the start-up puts them, so the copy is drawn in the screen's theme.
+ */
+export function launchChoiceScript(): string {
+  const [prefix, tokenKey, darkKey, careKey, lastKey, mobileKey, iccidKey] = [STORAGE_PREFIX, STORE_TOKEN, STORE_DARK_MODE, STORE_CARE_MODE, STORE_LAST_KNOWN, STORE_MOBILE, STORE_ICCID].map((k) => JSON.stringify(k))
+  return (
+    `var d=document.documentElement,g=function(k){try{return JSON.parse(localStorage.getItem(${prefix}+k))}catch(e){return null}},m=g(${darkKey}),signed=!!g(${tokenKey}),` +
+    `k=signed&&g(${lastKey})||{},s=k.shown,h=location.hash.replace(/^#\\/?/,'').split('?')[0],` +
+    `card=!!s&&!!k.record&&typeof k.readAt=='number'&&isFinite(k.readAt)&&typeof k.iccid=='string'&&!!k.iccid&&k.iccid===g(${iccidKey})&&typeof k.owner=='string'&&k.owner===g(${mobileKey})&&Array.isArray(s.columns)&&s.columns.length===3&&(!h||h===${JSON.stringify(ROUTE_HOME)}),` +
+    `launch=signed?card?'card':'home':'login';d.setAttribute('data-launch',launch);` +
+    `if(m==='dark'||m!=='light'&&window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches)d.classList.add('van-theme-dark');if(g(${careKey})===true)d.classList.add('app-care');`
+  )
+}
+
+/**
+ * The home tab's copy, filled right after the layer is parsed from the drawing kept beside the card
+ * record: its texts are placed as they are, as text only, so the first paint is the card's figures.
+ * Its largest text is the notice strip's, as large as anything the mounted tab draws, so the page's
+ * largest paint stays that first one.
  */
 export function keptHomeScript(vipBadge: string): string {
-  const [prefix, lastKey, mobileKey, iccidKey] = [STORAGE_PREFIX, STORE_LAST_KNOWN, STORE_MOBILE, STORE_ICCID].map((k) => JSON.stringify(k))
+  const [prefix, lastKey] = [STORAGE_PREFIX, STORE_LAST_KNOWN].map((k) => JSON.stringify(k))
   const body =
-    // Only where the home tab is the screen the start-up opens: the address names no screen, or the home tab.
-    `var d=document.documentElement,L=document.getElementById('launch'),h=location.hash.replace(/^#\\/?/,'').split('?')[0];if(!L||d.getAttribute('data-launch')!=='home'||h&&h!==${JSON.stringify(ROUTE_HOME)})return;` +
-    `var g=function(k){try{return JSON.parse(localStorage.getItem(${prefix}+k))}catch(e){return null}},k=g(${lastKey})||{},s=k.shown,c=s&&s.columns,i;` +
-    `if(!s||!k.record||typeof k.readAt!='number'||!isFinite(k.readAt)||typeof k.iccid!='string'||!k.iccid||k.iccid!==g(${iccidKey})||typeof k.owner!='string'||k.owner!==g(${mobileKey})||!c||c.length!==3)return;` +
-    `var text=function(e,v){e.textContent=typeof v=='string'?v:''},all=function(a){return L.querySelectorAll('[data-kept'+a+']')},` +
+    `var d=document.documentElement,L=document.getElementById('launch');if(!L||d.getAttribute('data-launch')!=='card')return;` +
+    `var k=JSON.parse(localStorage.getItem(${prefix}+${lastKey})),s=k.shown,c=s.columns,i,` +
+    `text=function(e,v){e.textContent=typeof v=='string'?v:''},all=function(a){return L.querySelectorAll('[data-kept'+a+']')},` +
     `put={appName:s.appName,cardStatus:s.cardStatus,iccid:k.iccid,realNameMark:s.realNameMark,updated:new Date().toDateString()===s.day?s.updatedToday:s.updatedLater},n=all('');` +
     `for(i=0;i<n.length;i++)text(n[i],put[n[i].getAttribute('data-kept')]);` +
     `var f=all('-figure'),u=all('-unit'),t=all('-title');for(i=0;i<3;i++){var o=c[i]||{};text(f[i],o.figure);text(u[i],o.unit);text(t[i],o.title);if(!u[i].textContent){u[i].hidden=true;f[i].className+=' words'}}` +
-    `if(s.statusColor==='green')L.querySelector('.badge').className+=' green';if(s.realNameMark==='已实名')L.querySelector('.real').className+=' done';L.querySelector('.help').hidden=s.stateHelp!==true;${vipBadge ? `if(k.isVip===true){var v=L.querySelector('.vip');v.src=${JSON.stringify(vipBadge)};v.hidden=false}` : ''}d.setAttribute('data-launch','card')`
+    `if(s.statusColor==='green')L.querySelector('.badge').className+=' green';if(s.realNameMark==='已实名')L.querySelector('.real').className+=' done';L.querySelector('.help').hidden=s.stateHelp!==true;${vipBadge ? `if(k.isVip===true){var v=L.querySelector('.vip');v.src=${JSON.stringify(vipBadge)};v.hidden=false}` : ''}`
   return `<script>(function(){${body}})()</script>`
 }
 

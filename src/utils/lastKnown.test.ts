@@ -143,17 +143,19 @@ describe('the home top kept for the launch layer', () => {
 
 describe('the launch layer drawn from the kept home top', async () => {
   const { readFileSync } = await import('node:fs')
-  const { keptHomeScript } = await import('../../vite.config')
+  const { keptHomeScript, launchChoiceScript } = await import('../../vite.config')
   const page = readFileSync(`${process.cwd()}/index.html`, 'utf8')
   const body = /<body>([\s\S]*)<\/body>/.exec(page)![1].replace(/<script[\s\S]*?<\/script>/g, '')
   const script = /<script>([\s\S]*)<\/script>/.exec(keptHomeScript('./assets/vip-badge-x.svg'))![1]
+  const choice = launchChoiceScript()
 
   /** The page's body as parsed, with the layer's script run as the page runs it, right after the layer. */
   function launch(): string | null {
     // The page reads the browser's store itself: it gets what the app's store holds.
     for (const key of [STORE_TOKEN, STORE_MOBILE, STORE_ICCID, STORE_LAST_KNOWN]) localStorage.setItem(STORAGE_PREFIX + key, JSON.stringify(get(key)))
+    // The head's choice first, then the body as parsed with the layer's own script after it.
+    new Function(choice)()
     document.body.innerHTML = body
-    document.documentElement.setAttribute('data-launch', get(STORE_TOKEN) ? 'home' : 'login')
     new Function(script)()
     return document.documentElement.getAttribute('data-launch')
   }
