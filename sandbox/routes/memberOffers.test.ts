@@ -79,6 +79,15 @@ describe('phone-bill orders and coupons', () => {
   })
 
   it.each([
+    ['WECHAT', 'wxPayStatus'],
+    ['ALIPAY', 'aliPayStatus'],
+  ] as const)('refuses a %s order while the availability record switches it off', async (payMethod, key) => {
+    sandbox.state.memberOffers.payMethods[key] = 0
+    const answer = await client.post('/api/v1/multiple/pay/phoneExpensePay', { iccid: ICCID_ACTIVE, phone: '13800000001', prodId: 2, payMethod, platForm: 'APP' }, headers)
+    expect(answer.body).toMatchObject({ success: false, msg: expect.stringContaining('暂未开放') })
+  })
+
+  it.each([
     [1, 20],
     [2, 5],
     [3, 0],

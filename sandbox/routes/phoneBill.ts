@@ -24,6 +24,9 @@ phoneBillRoutes.post('/api/v1/multiple/pay/phoneExpensePay', requireSession, asy
   const method = textField(fields, 'payMethod')
   if (!/^1\d{10}$/.test(phone)) return c.json(fail('手机号码格式不正确'))
   if (method !== 'WECHAT' && method !== 'ALIPAY') return c.json(fail('不支持的支付方式'))
+  // A method the availability record switched off is refused here too, as the operator does.
+  const offered = method === 'WECHAT' ? state.memberOffers.payMethods.wxPayStatus : state.memberOffers.payMethods.aliPayStatus
+  if (offered !== 1) return c.json(fail(method === 'WECHAT' ? '微信支付暂未开放，请选择其他支付方式' : '支付宝支付暂未开放，请选择其他支付方式'))
   const product = state.memberOffers.phoneProducts.find((p) => String(p.tId) === textField(fields, 'prodId'))
   if (!product) return c.json(fail('充值产品不存在'))
   const holder = holderOf(state, iccid)
