@@ -167,6 +167,48 @@ describe('the poll', () => {
     }
   })
 
+  describe('presence while the app is in the background', () => {
+    let visibility = 'visible'
+    beforeEach(() => {
+      visibility = 'visible'
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+    })
+    afterEach(() => void delete (document as { visibilityState?: string }).visibilityState)
+
+    const appTo = async (state: 'hidden' | 'visible') => {
+      visibility = state
+      document.dispatchEvent(new Event('visibilitychange'))
+      await settle()
+    }
+    const steps = {
+      background: () => appTo('hidden'),
+      front: () => appTo('visible'),
+      cover: async () => void (await open('pages/index/pack_order'), await settle()),
+      uncover: async () => void (back(), await settle()),
+      leave: async () => void (back(1, 'backbutton'), await settle()),
+    }
+    const presences = () => sb.requests('/talk/getuiMsg').map((r) => header(r, 'getui_status'))
+
+    it.each<[Array<keyof typeof steps>, string[], boolean]>([
+      [['background'], ['1', '2'], false],
+      [['background', 'background'], ['1', '2'], false],
+      [['background', 'front'], ['1', '2'], true],
+      [['background', 'front', 'leave'], ['1', '2', '2'], false],
+      [['background', 'front', 'background'], ['1', '2', '2'], false],
+      [['background', 'leave'], ['1', '2'], false],
+      [['cover', 'background', 'front'], ['1', '2'], false],
+      [['cover', 'background', 'front', 'uncover'], ['1', '2'], true],
+    ])('after %j the server has heard presence %j; polling: %s', async (taken, heard, polling) => {
+      await openChat()
+      await later(1000)
+      for (const step of taken) await steps[step]()
+      expect(presences()).toEqual(heard)
+      const before = polls()
+      await later(3000)
+      expect(polls() > before).toBe(polling)
+    })
+  })
+
   it('shows a marked agent reply escaped with its brackets in link blue, and its tap switches to the home tab', async () => {
     await openChat()
     queueAgentMessage(sb.sandbox.state, custId(), { type: 1, content: '<img src=x onerror="window.__fuzzed=1">请点击【卡片检测】', url: 'pages/index/index' })
@@ -291,5 +333,30 @@ describe('leaving', () => {
     expect(sb.requests('/talk/getuiMsg').map((r) => header(r, 'getui_status'))).toEqual(['1', '2'])
     await later(3000)
     expect(polls()).toBe(0)
+  })
+})
+
+describe('the picture preview', () => {
+  const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].find((e) => e.style.display !== 'none') ?? null
+
+  it('offers its menu on a long press on the picture; an entry only closes the menu', async () => {
+    await openChat()
+    queueAgentMessage(sb.sandbox.state, custId(), { type: 2, content: 'https://img.example/agent.png' })
+    await later(1000)
+    await tap(items().at(-1)!.querySelector('img.bubble-picture'))
+    await vi.dynamicImportSettled()
+    await later(0)
+    expect(shown('.van-image-preview')).not.toBeNull()
+    document.querySelector('.van-image-preview__image')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, button: 0, pointerId: 1 }))
+    await later(500)
+    const menu = shown('.preview-menu')!
+    expect([...menu.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['发送给朋友', '保存图片', '收藏', '取消'])
+    document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }))
+    await later(200)
+    ;[...menu.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '收藏')!.click()
+    await later(400)
+    expect(shown('.preview-menu')).toBeNull()
+    expect(shown('.van-image-preview')).not.toBeNull()
+    expect(topPath()).toBe('pages/chat/chat')
   })
 })

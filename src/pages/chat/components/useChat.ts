@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, onScopeDispose, reactive } from 'vue'
 import { settings } from '../../../app/settings'
 import type { ChatConfigAnswer, ChatHistoryQuery, ChatMessageType, ChatSendRequest, ChatUploadAnswer, CommonQuestion } from '../../../api/chat'
 import { agentHtml, chatTarget, historyText, markedQuestion, parseMarked } from '../../../domain/chatContent'
@@ -78,6 +78,8 @@ export function useChat(scroller: ChatScroller) {
 
   let alive = true
   let shown = false
+  /** The server was last told this device has left the chat (presence 2). */
+  let away = false
   let polling = false
   let nextPoll: Cancel | null = null
   let pollInFlight = false
@@ -91,6 +93,13 @@ export function useChat(scroller: ChatScroller) {
 
   function presence(status: 1 | 2) {
     void kfClient.get('talk/getuiMsg', undefined, { headers: { getui_cid: getText(STORE_CLIENTID), getui_status: String(status) } }).catch(() => {})
+  }
+
+  /** Hidden, closed or sent to the background: the server hears presence 2 once for each time the user leaves. */
+  function leave() {
+    if (away) return
+    away = true
+    presence(2)
   }
 
   function pollWanted(): boolean {
@@ -323,6 +332,7 @@ export function useChat(scroller: ChatScroller) {
 
   onLoad(() => {
     presence(1)
+    away = false
     void ask<unknown>(kfClient.get('talk/getConfig'), QUIET).then((answer) => {
       // Without an answer the client goes on sending the session's authorStr.
       const config = answer.outcome === 'ok' ? readRecord<NonNullable<ChatConfigAnswer['data']>>(answer.data) : null
@@ -335,23 +345,40 @@ export function useChat(scroller: ChatScroller) {
     state.showPrompt1 = true
   })
 
+  // Back in view, the user is on the chat again, though presence 1 goes only at opening.
+  const returned = () => {
+    if (appVisible()) away = false
+    schedulePoll()
+  }
+
   onShow(() => {
     shown = true
-    schedulePoll()
+    returned()
   })
 
   onHide(() => {
     shown = false
     stopPoll()
-    presence(2)
+    leave()
   })
 
-  const stopWatching = onAppVisibility(() => (pollWanted() ? schedulePoll() : stopPoll()))
+  const stopWatching = onAppVisibility((visible) => {
+    if (!alive || !shown) return
+    if (visible) return returned()
+    stopPoll()
+    leave()
+  })
 
   onUnload(() => {
-    if (shown) presence(2)
+    leave()
     alive = false
     shown = false
+    stopPoll()
+    stopWatching()
+  })
+  // A screen taken down with its whole app gets no unload; it must not go on listening.
+  onScopeDispose(() => {
+    alive = false
     stopPoll()
     stopWatching()
   })
