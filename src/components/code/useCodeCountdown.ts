@@ -41,11 +41,18 @@ export function useCodeCountdown(seconds = 60) {
     tick()
   }
 
+  /** Ready again at once: for a request that never reached the server. */
+  function stop() {
+    nextTick()
+    endsAt = 0
+    left.value = 0
+  }
+
   onShow(() => {
     if (left.value > 0) tick()
   })
 
-  return { text, running, left, start }
+  return { text, running, left, start, stop }
 }
 
 export type CodeCountdown = ReturnType<typeof useCodeCountdown>

@@ -231,6 +231,23 @@ describe('code screen with spoiled answers', () => {
     expect(document.querySelector<HTMLElement>('.account-selector')!.style.display).toBe('none')
   })
 
+  it.each([
+    ['an empty answer', { empty: true }, null],
+    ['a page that is not JSON', { body: '<html>busy</html>' }, '服务繁忙，请稍后重试'],
+    ['a record without success', { body: { msg: '', data: [] } }, '服务繁忙，请稍后重试'],
+  ])('answers %s to the pre-check with its toast, storing nothing and keeping the code for another try', async (_case, answer, text) => {
+    const code = await askCode(PHONE_ONE_CARD)
+    await codeScreen(PHONE_ONE_CARD)
+    await sb.script('/auth/pre/new', answer)
+    await typeInto('.code-field', code)
+    expect(visibleToast()).toBe(text)
+    expect(get('mobile')).toBe('')
+    expect(sb.requests('/app/new')).toHaveLength(0)
+    await typeInto('.code-field', code.slice(0, 3))
+    await typeInto('.code-field', code)
+    expect(topPath()).toBe('pages/index/index')
+  })
+
   it('drops a null beside the one account and signs that account in', async () => {
     const code = await askCode(PHONE_ONE_CARD)
     await codeScreen(PHONE_ONE_CARD)
@@ -269,7 +286,7 @@ describe('login screens without a connection', () => {
   const NETWORK = '网络异常，请检查网络后重试'
   const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
 
-  it('says so on the resend and lets the user try again once the countdown ends', async () => {
+  it('says so on the resend and lets the user ask again at once, since no code went out', async () => {
     await codeScreen(PHONE_ONE_CARD)
     await sb.script('/auth/code', { drop: true })
     await tap('.code-countdown')
@@ -277,6 +294,21 @@ describe('login screens without a connection', () => {
     await later(2000)
     expect(visibleToast()).not.toBe('验证码已发送')
     expect(loadingShown()).toBe(false)
+    expect(el('.code-countdown').textContent!.trim()).toBe('重新获取')
+    await tap('.code-countdown')
+    expect(sb.requests('/auth/code')).toHaveLength(2)
+    await later(2000)
+    expect(visibleToast()).toBe('验证码已发送')
+  })
+
+  it('keeps the countdown after a refused resend: the server did get the request', async () => {
+    await codeScreen(PHONE_ONE_CARD)
+    await sb.script('/auth/code', { body: { success: false, msg: '发送过于频繁', data: null } })
+    await tap('.code-countdown')
+    expect(visibleToast()).toBe('发送过于频繁')
+    await tap('.code-countdown')
+    expect(visibleToast()).toBe('倒计时结束后再发送')
+    expect(sb.requests('/auth/code')).toHaveLength(1)
   })
 
   it.each([
