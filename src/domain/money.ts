@@ -15,6 +15,12 @@ export function readAmount(yuan: unknown): number | null {
   return Number.isSafeInteger(Math.round(roundHalfUp(n, 2) * 100)) ? n : null
 }
 
+/** An amount `readAmount` takes, kept as the server wrote it ("9.90" stays "9.90"), for showing; else null. */
+export function readShownAmount(yuan: unknown): number | string | null {
+  if (readAmount(yuan) === null) return null
+  return typeof yuan === 'string' ? yuan.trim() : (yuan as number)
+}
+
 /** Yuan with exactly two decimals: 2990 → "29.90", -500 → "-5.00". */
 export function formatYuan(fen: number): string {
   const whole = Number.isFinite(fen) ? Math.round(fen) : 0

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponGroups, customAmount, offerTiles, readOfferNotice, readPreferentialPackages } from './offers'
+import { couponGroups, customAmount, offerTiles, readFirstChargeOffers, readOfferNotice, readPreferentialPackages } from './offers'
 
 const offer = (tId: string, rechargeType: number) => ({ tId, rechargeType, pkPrice: 10, originalPrice: 12, pkRemark: '' })
 
@@ -36,6 +36,11 @@ describe('coupon groups by sort', () => {
 
   it('keeps answer order within a row', () => {
     expect(couponGroups([{ sort: 1, couponPrice: 5 }, { sort: 1, couponPrice: 2 }]).flat().map((c) => c.couponPrice)).toEqual([5, 2])
+  })
+
+  it('keeps the offer and coupon prices as the server wrote them', () => {
+    const [first] = readFirstChargeOffers([{ rechargePackage: { tId: 'F', pkPrice: '29.90' }, coupons: [{ sort: 1, couponPrice: '5.00' }, { sort: 1, couponPrice: 'x' }] }])
+    expect([first.pkPrice, first.couponRows]).toEqual(['29.90', [[{ sort: 1, couponPrice: '5.00' }]]])
   })
 })
 

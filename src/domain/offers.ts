@@ -1,5 +1,5 @@
 import type { FirstChargeCoupon, OfferRichMedia, PreferentialPackage } from '../api/offers'
-import { readAmount } from './money'
+import { readShownAmount } from './money'
 import { readRechargePackages, type RechargeTile } from './recharge'
 import { isOn, readLabel, readList, readNumber, readRecord, readText } from './values'
 
@@ -49,7 +49,7 @@ export function readOfferNotice(isNotice: unknown, richMedia: unknown): OfferRic
 /** A first-charge offer as the screen lists it. */
 export interface FirstChargeItem {
   tId: string
-  pkPrice: number
+  pkPrice: number | string
   introduce: string
   rechargeName: string
   /** Its coupons, one row per `sort` group in ascending order, coupons in answer order within a row. */
@@ -61,7 +61,7 @@ export function couponGroups(value: unknown): FirstChargeCoupon[][] {
   const groups = new Map<number, FirstChargeCoupon[]>()
   for (const item of readList(value)) {
     const sort = readNumber(item.sort)
-    const couponPrice = readAmount(item.couponPrice)
+    const couponPrice = readShownAmount(item.couponPrice)
     if (sort === null || !Number.isInteger(sort) || couponPrice === null) continue
     const row = groups.get(sort) ?? []
     row.push({ sort, couponPrice })
@@ -70,12 +70,12 @@ export function couponGroups(value: unknown): FirstChargeCoupon[][] {
   return [...groups.entries()].sort(([a], [b]) => a - b).map(([, row]) => row)
 }
 
-/** The offers of a first-charge answer, in answer order; one without an id or a price is left out. */
+/** The offers of a first-charge answer, in answer order, prices as sent; one without an id or a price is left out. */
 export function readFirstChargeOffers(value: unknown): FirstChargeItem[] {
   return readList(value).flatMap((info) => {
     const pkg = readRecord(info.rechargePackage)
     const tId = readLabel(pkg?.tId)
-    const pkPrice = readAmount(pkg?.pkPrice)
+    const pkPrice = readShownAmount(pkg?.pkPrice)
     if (!tId || pkPrice === null) return []
     return [{ tId, pkPrice, introduce: readText(pkg?.introduce), rechargeName: readText(pkg?.rechargeName), couponRows: couponGroups(info.coupons) }]
   })

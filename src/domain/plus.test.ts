@@ -23,7 +23,15 @@ describe('period labels', () => {
 describe('VIP packages', () => {
   it('keeps the ones it can sell, in order, and drops holes and packages without a price', () => {
     expect(readVipPackages([null, { tId: 'A', pkTag: '年卡', pkPrice: '88', returnMonth: '12' }, { tId: 'B', pkPrice: { a: 1 } }, { pkPrice: 9 }, 'x'])).toEqual([
-      { tId: 'A', pkTag: '年卡', pkPrice: 88, returnMonth: 12 },
+      { tId: 'A', pkTag: '年卡', pkPrice: '88', returnMonth: 12 },
     ])
+  })
+
+  it.each([
+    ['9.90', '9.90'],
+    [' 26.9 ', '26.9'],
+    [9.9, 9.9],
+  ])('shows the price %j as the server wrote it', (sent, shown) => {
+    expect(readVipPackages([{ tId: 'A', pkPrice: sent }])[0].pkPrice).toBe(shown)
   })
 })

@@ -1,5 +1,5 @@
 import type { MemberEquity, VipRechargePackage } from '../api/plus'
-import { readAmount } from './money'
+import { readShownAmount } from './money'
 import { isOn, readLabel, readList, readNumber, readText } from './values'
 
 /**
@@ -14,11 +14,11 @@ export function periodLabel(returnMonth: unknown): string {
   return months % 12 === 0 ? `${months / 12}年` : `${months}个月`
 }
 
-/** A VIP package the screen can sell: an id and a price it can be paid with; the holes of a spoiled list are left out. */
+/** A VIP package the screen can sell: an id and a price it can be paid with, shown as sent; the holes of a spoiled list are left out. */
 export function readVipPackages(value: unknown): VipRechargePackage[] {
   return readList(value).flatMap((item) => {
     const tId = readLabel(item.tId)
-    const pkPrice = readAmount(item.pkPrice)
+    const pkPrice = readShownAmount(item.pkPrice)
     if (!tId || pkPrice === null) return []
     return [{ tId, pkPrice, pkTag: readLabel(item.pkTag), returnMonth: readNumber(item.returnMonth) ?? 0 }]
   })
@@ -43,6 +43,7 @@ export const EQUITY_ICONS = [
 ] as const
 
 export const PLUS_TEXTS = {
+  privilegesHeading: 'PLUS尊享特权  让你订购更省钱',
   agreementNeeded: '请阅读并同意PLUS会员用户协议',
   giftTake: '点击领取',
   giftTaken: '已领取',

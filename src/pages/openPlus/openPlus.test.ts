@@ -7,7 +7,7 @@ import { signIn } from '../../../sandbox/testClient'
 import { useAppSandbox } from '../../../test/appSandbox'
 import { mountApp, settle, topPath, visibleToast } from '../../../test/screen'
 import { STORE_ICCID } from '../../domain/storeKeys'
-import { currentLocation, open } from '../../platform/navigation'
+import { back, currentLocation, open } from '../../platform/navigation'
 import type { PayOutcome } from '../../platform/payment'
 import { put } from '../../platform/storage'
 import { storeSession } from '../../utils/session'
@@ -61,10 +61,11 @@ async function toPayPanel() {
 describe('the sales screen', () => {
   it('shows the four privileges, one card per period, and the privileges of the first package', async () => {
     await openScreen('pages/openPlus/openPlus')
+    expect(all('.privileges .divider')[0].textContent).toBe('PLUS尊享特权  让你订购更省钱')
     expect(text('.equity-label')).toEqual(['笔笔减', '好运转转转', '月月可领', '专属1V1'])
     expect(text('.period-card')).toEqual(['连续包月￥9.9', '季卡￥26.9', '半年卡￥49.9', '年卡￥88'])
     expect(sb.requests('/new/h5app/memberEquity/VIP1')).toHaveLength(1)
-    expect(text('.equity-box-title')).toEqual(['套餐减免 >', '幸运大转盘 >', '每月礼包 >'])
+    expect(text('.equity-box-title')).toEqual(['套餐减免>', '幸运大转盘>', '每月礼包>'])
     expect(all('.purchase-panel')).toHaveLength(0)
   })
 
@@ -88,6 +89,26 @@ describe('the sales screen', () => {
     expect(all('.pay-sheet')).toHaveLength(0)
     await tap('.agreement-link')
     expect(topPath()).toBe('pages/openPlus/userAgreement')
+  })
+
+  it.each([
+    ['keeps the choice and the tick', undefined, ['立即支付 ￥88/ 年'], 1],
+    ['forgets a package no longer sold', [{ tId: 'VIP1', pkTag: '连续包月', pkPrice: '9.90', returnMonth: 1 }], [], 0],
+  ])('back from the agreement the screen %s', async (_name, listed, button, selected) => {
+    await openScreen('pages/openPlus/openPlus')
+    await tap('.period-card', 3)
+    await tap('.agreement .van-checkbox')
+    if (listed) await sb.script('/new/h5app/vipRechargePackage', { body: { success: true, msg: '', data: listed } })
+    await tap('.agreement-link')
+    back()
+    await settle()
+    expect(text('.purchase-button')).toEqual(button)
+    expect(all('.period-card.is-selected')).toHaveLength(selected)
+    if (!listed) {
+      expect(sb.requests('/new/h5app/memberEquity/VIP1')).toHaveLength(1)
+      await tap('.purchase-button')
+      expect(all('.pay-sheet')).toHaveLength(1)
+    } else expect(text('.period-card')).toEqual(['连续包月￥9.90'])
   })
 
   it('buys the yearly card by WeChat as a membership order and goes on to package ordering', async () => {
@@ -142,7 +163,7 @@ describe('the member screen', () => {
     await openScreen('pages/openPlus/vipContent')
     expect(text('.member-iccid')).toEqual([ICCID_ACTIVE])
     expect(text('.member-expiry')).toEqual(['有效期：2025-06-30 到期'])
-    expect(text('.equity-title')).toHaveLength(4)
+    expect(text('.equity-title')).toEqual(['套餐减免>', '幸运大转盘>', '每月礼包>', '会员专享>'])
     expect(text('.gift-button')).toEqual(['点击领取'])
   })
 
