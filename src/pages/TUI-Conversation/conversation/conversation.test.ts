@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settings } from '../../../app/settings'
 import { useAppSandbox } from '../../../../test/appSandbox'
 import { useImFake } from '../../../../test/imFake'
@@ -10,6 +10,9 @@ import { resetImLogin } from '../../../utils/imLogin'
 useAppSandbox()
 const fake = useImFake([{ userID: 'ann', nick: 'Ann' }, { userID: 'bob', nick: 'Bob' }], { signedInAs: 'ann' })
 const LIST = 'pages/TUI-Conversation/conversation/conversation'
+
+/** The first list's answer, settled by the test when it chooses. */
+type Answer = { resolve: (value: unknown) => void; reject: (error: unknown) => void }
 
 const rows = () => [...document.querySelectorAll('.screen-layer.is-top .conversation-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim())
 
@@ -46,6 +49,21 @@ describe('conversation list', () => {
     await bobSays('在吗')
     expect(document.querySelector('.load-failed')).toBeNull()
     expect(rows()).toHaveLength(1)
+  })
+
+  it.each([
+    ['an older list', (answer: Answer) => answer.resolve({ code: 0, data: { conversationList: [] } })],
+    ['a failure', (answer: Answer) => answer.reject({ code: 2801, message: 'request failed' })],
+  ])('keeps an update that came while the first list was on its way, when that list then brings %s', async (_what, finish) => {
+    const answer = {} as Answer
+    vi.spyOn(fake.im, 'getConversationList').mockReturnValueOnce(new Promise((resolve, reject) => Object.assign(answer, { resolve, reject })) as never)
+    await mountApp(LIST)
+    await bobSays('在吗')
+    expect(rows()).toHaveLength(1)
+    finish(answer)
+    await settle()
+    expect(rows()).toEqual([expect.stringContaining('在吗')])
+    expect(document.querySelector('.load-failed')).toBeNull()
   })
 
   it('has an empty state that points to the "+" button', async () => {
