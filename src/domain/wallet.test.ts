@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutVoucherCode, movementRow, tabOfQuery, voucherQuery, walletFigure } from './wallet'
+import { cutVoucherCode, movementRow, tabOfQuery, voucherQuery, walletFigure, walletRow } from './wallet'
 
 describe('a balance movement row', () => {
   it.each([
@@ -23,15 +23,29 @@ describe('a balance movement row', () => {
   })
 })
 
+describe('a wallet credit row', () => {
+  it.each([
+    ['a credit', { pay_money: 50 }, '账户到账', '+50'],
+    ['a credit as text keeps its digits', { pay_money: '29.90' }, '账户到账', '+29.90'],
+    ['a credit text with its own plus', { pay_money: '+12' }, '账户到账', '+12'],
+    ['zero', { pay_money: 0 }, '账户到账', '+0'],
+    ['no amount', {}, '账户到账', ''],
+    ['an amount that is no number', { pay_money: 'abc' }, '账户到账', ''],
+    ['money returned, never "+-50"', { pay_money: -50 }, '账户退款', '-50'],
+  ])('%s', (_, record, label, amount) => {
+    expect(walletRow({ ...record, create_time: '2024-05-01' })).toMatchObject({ label, amount, time: '2024-05-01' })
+  })
+})
+
 describe('the wallet figures', () => {
   it.each([
-    [58.5, '58.50'],
-    ['12', '12.00'],
-    [0, '0.00'],
-    [-3, '-3.00'],
+    [58.5, '58.5'],
+    ['12.50', '12.50'],
+    [0, '0'],
+    [-3, '-3'],
     [undefined, '0'],
     ['abc', '0'],
-    [1e308, '0.00'],
+    [Infinity, '0'],
     [{ a: 1 }, '0'],
   ])('%s shows as %s', (value, shown) => expect(walletFigure(value)).toBe(shown))
 })

@@ -38,14 +38,14 @@ async function scrollToEnd() {
 }
 
 describe('the wallet tab', () => {
-  it('shows the figures the server holds and the movements, labels and signs following the amount', async () => {
+  it('shows the figures as the server holds them and the credits as "账户到账", money returned with its minus sign', async () => {
     await openWallet()
-    expect(el('.wallet-balance').textContent).toBe('58.50')
-    expect(texts('.wallet-figure')).toEqual(['25.00', '8.00'])
+    expect(el('.wallet-balance').textContent).toBe('58.5')
+    expect(texts('.wallet-figure')).toEqual(['25', '8'])
     const rows = all('.movement').map((r) => `${r.querySelector('.movement-label')!.textContent}${r.querySelector('.movement-amount')!.textContent}`)
-    expect(rows[0]).toBe('账户充值+9.90')
+    expect(rows[0]).toBe('账户到账+9.90')
     expect(rows).toContain('账户退款-20')
-    expect(rows).toContain('账户充值+29.90')
+    expect(rows).toContain('账户到账+29.90')
     expect(rows.some((r) => r.includes('+-'))).toBe(false)
   })
 
@@ -78,7 +78,7 @@ describe('the wallet tab', () => {
     await openWallet()
     expect(el('.wallet-balance').textContent).toBe('--')
     await tap('.wallet-cust-failed .load-failed-retry')
-    expect(el('.wallet-balance').textContent).toBe('58.50')
+    expect(el('.wallet-balance').textContent).toBe('58.5')
   })
 
   it('shows the new balance when the user comes back', async () => {
@@ -87,7 +87,7 @@ describe('the wallet tab', () => {
     sb.sandbox.state.accounts.get(PHONE_ONE_CARD)![0].custMoney = 158.5
     back()
     await settle()
-    expect(el('.wallet-balance').textContent).toBe('158.50')
+    expect(el('.wallet-balance').textContent).toBe('158.5')
   })
 
   it('"账户充值" opens account recharge', async () => {
