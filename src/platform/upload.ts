@@ -15,6 +15,7 @@ import type { TransportError } from './http'
  * events give the progress; in the shells through @capacitor/file-transfer, from a file in the cache.
  */
 export const UPLOAD_PATH = '/upload/uploadImg'
+/** The refund proof's and the feedback video's own limit; other uploads wait as long as any request. */
 export const UPLOAD_TIMEOUT_MS = 10_000
 
 /** A file the user picked, ready to send. */
@@ -136,13 +137,13 @@ export function readUploadAnswer(text: string): UploadResult {
 }
 
 /** Uploads one picked file to the upload service; `onProgress` gets whole percents while it runs. */
-export async function uploadToService(file: PickedFile, onProgress: (percent: number) => void = () => {}): Promise<UploadResult> {
+export async function uploadToService(file: PickedFile, onProgress: (percent: number) => void = () => {}, timeoutMs: number = UPLOAD_TIMEOUT_MS): Promise<UploadResult> {
   const host = settings.uploadHost.trim().replace(/\/+$/, '')
   if (!/^https?:\/\//i.test(host)) return { outcome: 'failed', error: failure('uploadFile:fail no uploadHost') }
   const token = getText(STORE_TOKEN)
   const transfer = transferForTest ?? (shellCanTransfer() ? nativeTransfer : xhrTransfer)
   try {
-    const answer = await transfer({ url: `${host}${UPLOAD_PATH}`, file, field: 'file', headers: token ? { token: asciiJson(token) } : {}, timeoutMs: UPLOAD_TIMEOUT_MS, onProgress })
+    const answer = await transfer({ url: `${host}${UPLOAD_PATH}`, file, field: 'file', headers: token ? { token: asciiJson(token) } : {}, timeoutMs, onProgress })
     return readUploadAnswer(answer.text)
   } catch (e) {
     const error = e && typeof e === 'object' && typeof (e as TransportError).errMsg === 'string' ? (e as TransportError) : failure('uploadFile:fail')

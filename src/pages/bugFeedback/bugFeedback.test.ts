@@ -167,6 +167,18 @@ describe('the report form', () => {
     expect(sentReports()[0]).toMatchObject({ picUrl: '', videoUrl: expect.stringMatching(/\/upload\/files\/.+\.mp4$/) })
   })
 
+  it.each([
+    ['a picture waits as long as any request', '.picture-uploader', () => png('a.png'), 60000],
+    ['the video has the upload service’s own 10 s', '.video-uploader', mp4, 10000],
+  ])('%s', async (_, selector, file, timeoutMs) => {
+    const limits: number[] = []
+    const transfer = sandboxTransfer()
+    setUploadTransferForTest((req) => (limits.push(req.timeoutMs), transfer(req)))
+    await form()
+    await pick(selector, file())
+    expect(limits).toEqual([timeoutMs])
+  })
+
   it('shows the server’s words when the report is refused, and keeps the form filled', async () => {
     await sb.script(REPORT, { body: { success: false, msg: '提交过于频繁，请稍后再试' } })
     await form()

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import { UPLOADED, UPLOADING, UPLOAD_FAILED } from '../../../domain/feedback'
 import { scaledDown } from '../../../platform/picker'
-import { uploadToService, type PickedFile, type UploadResult } from '../../../platform/upload'
+import { settings } from '../../../app/settings'
+import { UPLOAD_TIMEOUT_MS, uploadToService, type PickedFile, type UploadResult } from '../../../platform/upload'
 import { toast } from '../../../platform/ui'
 
 /** One file in an upload control, with the address its own upload stored (so a removal takes out its own). */
@@ -25,7 +26,8 @@ const pickedOf = (file: File): PickedFile => ({ blob: file, name: file.name || '
  * each only once the one before has answered; an upload without an answer is marked failed and the next goes on.
  */
 export function useAttachments(opts: { scale: boolean; upload?: Upload }) {
-  const upload = opts.upload ?? uploadToService
+  // Pictures wait as long as any request; only the video has the upload service's short limit.
+  const upload: Upload = opts.upload ?? ((file, onProgress) => uploadToService(file, onProgress, opts.scale ? settings.requestTimeoutMs : UPLOAD_TIMEOUT_MS))
   const list = reactive<{ items: Attachment[] }>({ items: [] })
   let queue: Promise<void> = Promise.resolve()
 
