@@ -51,7 +51,7 @@ describe('customer service', () => {
     expect(j.errors).toEqual([])
   })
 
-  it('sends a picture picked from the phone', async () => {
+  it('sends a picture picked from the phone; in its full-screen preview a long press offers the menu, whose entries only close it', async () => {
     const page = j.page
     await openChat(page)
     await page.locator(`${top} .more-button`).click()
@@ -61,6 +61,55 @@ describe('customer service', () => {
     await picture.waitFor()
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2)
     await page.locator(`${top} .chat-item.mine .sending`).waitFor({ state: 'detached' })
+
+    await picture.click()
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor()
+    await page.waitForTimeout(400)
+    // The picture fills the middle of the screen.
+    const middle = { x: 187, y: 406 }
+    expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.van-image-preview__image'), middle)).toBe(true)
+    const menu = page.locator('.preview-menu')
+    // A short press is no long press.
+    await page.mouse.move(middle.x, middle.y)
+    await page.mouse.down()
+    await page.waitForTimeout(200)
+    await page.mouse.up()
+    await page.waitForTimeout(500)
+    expect(await menu.isVisible()).toBe(false)
+    await page.mouse.down()
+    await page.waitForTimeout(700)
+    await menu.waitFor()
+    await page.mouse.up()
+    await page.waitForTimeout(400)
+    expect(await menu.locator('button').allInnerTexts()).toEqual(['发送给朋友', '保存图片', '收藏', '取消'])
+    await shot(page, 'chat-preview-menu')
+    await menu.getByText('收藏').click()
+    await menu.waitFor({ state: 'hidden' })
+    expect(await preview.isVisible()).toBe(true)
+
+    // A finger held still does the same.
+    const cdp = await j.context.newCDPSession(page)
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 })
+    const finger = (type: string) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [middle] })
+    await finger('touchStart')
+    await page.waitForTimeout(700)
+    await menu.waitFor()
+    await finger('touchEnd')
+    await page.waitForTimeout(400)
+    expect(await menu.isVisible()).toBe(true)
+    expect(await preview.isVisible()).toBe(true)
+    await menu.getByText('取消').click()
+    await menu.waitFor({ state: 'hidden' })
+    // A finger that moves on (a slow swipe) is no long press.
+    await finger('touchStart')
+    for (let dx = 20; dx <= 200; dx += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: middle.x - dx, y: middle.y }] })
+      await page.waitForTimeout(80)
+    }
+    await finger('touchEnd')
+    await page.waitForTimeout(500)
+    expect(await menu.isVisible()).toBe(false)
     expect(j.errors).toEqual([])
   })
 
