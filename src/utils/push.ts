@@ -12,7 +12,7 @@ export interface PushHandling {
   getClient(): void
   /** Switches on display and registers the click and receive handlers; once per launch. */
   init(): void
-  /** The user turns notices on: the system's permission is asked for only then. */
+  /** The user turns notices on: in the browser the permission is asked for only then; the phone asks at start, as showing pushes needs it. */
   turnOnNotices(): Promise<boolean>
 }
 
