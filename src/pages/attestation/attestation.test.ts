@@ -82,9 +82,16 @@ describe('routing on the authentication screen', () => {
     expect(asked.map((r) => r.query.iccId)).toEqual([ICCID_REAL_NAME.telecom])
   })
 
-  it('copies the card number', async () => {
-    await attestation('telecom')
+  it('copies the stored card number it asked about, whatever number the answer carries', async () => {
+    scenarioNamed('real-name-telecom')!(sb.sandbox.state)
+    await sb.script('/pool/card/queryCardType/', { body: { result: '0001', iccId: '89860000000000099999', realNameUrl: `${SANDBOX_BASE}/pages/realname.html?op=ctcc` } })
+    storeSession(await signIn(sb.sandbox, PHONE_ONE_CARD))
+    put(STORE_ICCID, ICCID_REAL_NAME.telecom)
+    await mountApp(ROUTE_ATTESTATION)
+    await settle()
+    expect(el('.iccid').textContent).toBe(ICCID_REAL_NAME.telecom)
     await tap('.copy-button')
+    expect(await navigator.clipboard.readText()).toBe(ICCID_REAL_NAME.telecom)
     expect(visibleToast()).toBe('复制成功')
   })
 
