@@ -88,3 +88,67 @@ describe('the settings screen', () => {
     expect(j.errors).toEqual([])
   })
 })
+
+/** The stored choices of each look, as the settings screen writes them. */
+const LOOKS = {
+  light: { darkMode: 'light', careMode: false },
+  dark: { darkMode: 'dark', careMode: false },
+  care: { darkMode: 'light', careMode: true },
+} as const
+
+/** Stores the look and starts the app again on `path`, as a user who chose it comes back. */
+async function restartIn(page: Page, look: keyof typeof LOOKS, path: string) {
+  await page.evaluate(
+    ({ choice, at }) => {
+      for (const [key, value] of Object.entries(choice)) localStorage.setItem(`brinvale:${key}`, JSON.stringify(value))
+      history.replaceState({ brinvale: 'app', depth: 0, at }, '', `#/${at}`)
+    },
+    { choice: LOOKS[look], at: path },
+  )
+  await page.reload()
+  await page.locator('#launch').waitFor({ state: 'detached' })
+}
+
+const onTop = (page: Page, selector: string) => page.locator(`.screen-layer.is-top ${selector}`)
+/** Looks still, nothing of a card cut off at its edge, then the picture. */
+async function lookShot(page: Page, name: string) {
+  await still(page)
+  const cut = await page.evaluate(() => [...document.querySelectorAll('.screen-layer.is-top .settings-card')].filter((card) => card.scrollWidth > card.clientWidth).length)
+  expect(cut).toBe(0)
+  await page.screenshot({ path: `.e2e-artifacts/settings-look/${name}.png` })
+}
+
+describe('the settings cards of 我的, the settings screen and the profile', () => {
+  it.each(Object.keys(LOOKS) as Array<keyof typeof LOOKS>)('read and act as named rows in %s mode', async (look) => {
+    const page = j.page
+    await signInThroughScreens(page, '13800000001')
+    await page.waitForLoadState('networkidle')
+
+    await restartIn(page, look, 'pages/TUI-User-Center/mine/mine')
+    await onTop(page, '.mine .mine-iccid').waitFor()
+    await page.waitForLoadState('networkidle')
+    for (const name of ['我的订单', '联系我们', '推荐人', '关于', '检查更新']) await onTop(page, '').getByRole('button', { name, exact: true }).waitFor()
+    await lookShot(page, `mine-${look}`)
+
+    await onTop(page, '').getByRole('button', { name: '设置' }).click()
+    await onTop(page, '.about').waitFor()
+    for (const name of ['收集个人信息的目的、方式、范围说明', '隐私协议', '注销账户 注销账户无法恢复，谨慎操作', '管理 自动续费次月包'])
+      await onTop(page, '').getByRole('button', { name, exact: true }).waitFor()
+    await onTop(page, '').getByRole('switch', { name: '长辈模式' }).waitFor()
+    await lookShot(page, `about-${look}`)
+
+    // The profile works on the IM sign-in, which only the IM sign-in screen makes.
+    await restartIn(page, look, 'pages/TUI-Login/login')
+    await page.getByPlaceholder('请输入用户名').fill('ann')
+    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await onTop(page, '.conversation').waitFor()
+    await page.evaluate(() => (location.hash = '#/pages/TUI-User-Center/personal/personal'))
+    await onTop(page, '.personal').waitFor()
+    await onTop(page, '').getByRole('button', { name: /^头像/ }).waitFor()
+    await onTop(page, '').getByRole('button', { name: /^昵称/ }).waitFor()
+    await page.waitForLoadState('networkidle')
+    await lookShot(page, `personal-${look}`)
+    expect(j.errors).toEqual([])
+  })
+})

@@ -5,13 +5,23 @@ import { replace } from '../../platform/navigation'
 import { toast } from '../../platform/ui'
 import { imLogin } from '../../utils/imLogin'
 
+export const IM_SIGN_IN_NEEDED = '请先登录即时通信账号'
+
+/** Whether the IM sign-in of this app process is there (a restart forgets it). */
+export const imSignedIn = (): boolean => !!imLogin.userInfo?.userID
+
 /**
- * The signed-in IM client for a screen that needs one. The IM sign-in lives only as long as the
- * app's process, so after a restart there is none: the screen then gives way to the IM sign-in.
+ * A screen that needs the IM sign-in and has none gives way to the IM sign-in, which says why once
+ * it is open: every IM and IM profile screen leads there the same way.
  */
+export async function toImSignIn(): Promise<void> {
+  if (await replace(ROUTE_IM_LOGIN)) toast(IM_SIGN_IN_NEEDED)
+}
+
+/** The signed-in IM client for a screen that needs one; null once the screen has given way to the IM sign-in. */
 export async function signedInIm(): Promise<ImClient | null> {
-  if (!imLogin.userInfo?.userID) {
-    void replace(ROUTE_IM_LOGIN)
+  if (!imSignedIn()) {
+    void toImSignIn()
     return null
   }
   try {

@@ -40,7 +40,7 @@ async function about(store: Record<string, unknown> = { [STORE_MOBILE]: PHONE_ON
 }
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.about-row')]
-const row = (label: string) => rows().find((r) => r.querySelector('.about-row-label')!.textContent === label)!
+const row = (label: string) => rows().find((r) => r.querySelector('.settings-row-label')!.textContent === label)!
 const dialog = () => document.querySelector<HTMLElement>('.auto-renew')!
 const dialogShown = () => !!dialog() && dialog().style.display !== 'none'
 const checked = () => dialog().querySelector('.van-radio__icon--checked')?.closest('.van-radio')?.textContent?.trim() ?? ''
@@ -55,7 +55,7 @@ async function openRenew() {
 describe('the settings rows', () => {
   it('shows the four rows in order, each with its second line', async () => {
     await about()
-    expect(rows().map((r) => [r.querySelector('.about-row-label')!.textContent, r.querySelector('.about-row-sub')?.textContent ?? ''])).toEqual([
+    expect(rows().map((r) => [r.querySelector('.settings-row-label')!.textContent, r.querySelector('.settings-row-sub')?.textContent ?? ''])).toEqual([
       ['收集个人信息的目的、方式、范围说明', ''],
       ['隐私协议', ''],
       ['注销账户', '注销账户无法恢复，谨慎操作'],

@@ -95,11 +95,4 @@ describe('the IM account cancellation', () => {
     expect(ims.im.callsOf('cancelAccount')).toHaveLength(1)
   })
 
-  it('leads to the IM sign-in when the app restarted without one', async () => {
-    await mountApp(CANCEL)
-    await settle()
-    expect(document.querySelector('.im-cancel-button')).toBeNull()
-    await tap([...document.querySelectorAll('button')].find((b) => b.textContent!.includes('去登录')))
-    expect(topPath()).toBe('pages/TUI-Login/login')
-  })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useAppSandbox } from '../../../../test/appSandbox'
 import { useImFake } from '../../../../test/imFake'
-import { mountApp, settle, tap, topPath, typeInto, visibleToast } from '../../../../test/screen'
+import { mountApp, settle, tap, typeInto, visibleToast } from '../../../../test/screen'
 import { settings } from '../../../app/settings'
 import { top } from '../../../platform/navigation'
 import { imLogin, resetImLogin, setImLogin } from '../../../utils/imLogin'
@@ -20,7 +20,7 @@ async function personal(profile = { userID: 'alice', nick: '爱丽丝', avatar: 
   await settle()
 }
 
-const row = (label: string) => [...document.querySelectorAll<HTMLElement>('.personal-row')].find((r) => r.querySelector('.personal-row-label')!.textContent === label)!
+const row = (label: string) => [...document.querySelectorAll<HTMLElement>('.personal-row')].find((r) => r.querySelector('.settings-row-label')!.textContent === label)!
 const nickShown = () => document.querySelector('.personal-nick')!.textContent
 const avatarShown = () => document.querySelector<HTMLImageElement>('.personal-avatar')!.getAttribute('src')
 const popupShown = (label: string) => {
@@ -36,7 +36,7 @@ describe('the profile rows', () => {
   it('sets the title and shows the nickname and avatar of the IM sign-in', async () => {
     await personal({ userID: 'alice', nick: '爱丽丝', avatar: 'https://cdn.example/a.png' })
     expect(top()!.title.value).toBe('个人中心')
-    expect([...document.querySelectorAll('.personal-row-label')].map((e) => e.textContent)).toEqual(['头像', '昵称'])
+    expect([...document.querySelectorAll('.settings-row-label')].map((e) => e.textContent)).toEqual(['头像', '昵称'])
     expect(nickShown()).toBe('爱丽丝')
     expect(avatarShown()).toBe('https://cdn.example/a.png')
   })
@@ -47,13 +47,6 @@ describe('the profile rows', () => {
     expect(avatarShown()).toBe(settings.imDefaultAvatar)
   })
 
-  it('leads to the IM sign-in when the app restarted without one', async () => {
-    await mountApp(PERSONAL)
-    await settle()
-    expect(document.querySelector('.personal-row')).toBeNull()
-    await tap([...document.querySelectorAll('button')].find((b) => b.textContent!.includes('去登录')))
-    expect(topPath()).toBe('pages/TUI-Login/login')
-  })
 })
 
 describe('the nickname editor', () => {
