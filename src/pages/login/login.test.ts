@@ -115,6 +115,12 @@ describe('code screen', () => {
     expect(sb.requests('/auth/code')).toHaveLength(1)
   })
 
+  it('goes back one screen from its back arrow, a button a screen reader names', async () => {
+    await codeScreen(PHONE_ONE_CARD)
+    await tap('.screen-layer.is-top button[aria-label="返回"]')
+    expect(topPath()).toBe('pages/login/loginphone')
+  })
+
   it('needs a number to resend', async () => {
     await codeScreen('')
     await tap('.code-countdown')
