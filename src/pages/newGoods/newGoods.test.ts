@@ -92,6 +92,16 @@ describe('offers', () => {
     await openScreen()
     expect(all('.skip')).toHaveLength(1)
   })
+
+  it.each([
+    ['a count without success', { data: 2 }, 1],
+    ['a refused count', { success: false, msg: '', data: 2 }, 0],
+    ['no count', { success: true, msg: '', data: null }, 0],
+  ])('reads the recharge count from %s', async (_name, body, skips) => {
+    await sb.script('/new/h5app/isUserRecharge', { body })
+    await openScreen()
+    expect(all('.skip')).toHaveLength(skips)
+  })
 })
 
 describe('paying', () => {

@@ -181,6 +181,15 @@ describe('the member screen', () => {
     expect(sb.requests('/new/h5app/isAlReceiveGiftBag/' + ICCID_ACTIVE).length - asked).toBe(reReads)
   })
 
+  it.each([
+    ['the sales screen', 'pages/openPlus/openPlus', '/new/h5app/memberEquity/VIP1', '.equity-box-title'],
+    ['the member screen', 'pages/openPlus/vipContent', '/new/h5app/memberEquity/2', '.equity-title'],
+  ])('%s shows privileges that come without success', async (_name, screen, path, title) => {
+    await sb.script(path, { body: { data: [{ equityTitle: '专属客服', equityContent: '一对一', isButtonShow: 0 }] } })
+    await openScreen(screen)
+    expect(text(title)).toEqual(['专属客服>'])
+  })
+
   it('shows no expiry and no privileges when the membership is refused', async () => {
     await sb.script('/new/h5app/isMembership/' + ICCID_ACTIVE, { body: { success: false, msg: '查询失败', data: null } })
     await openScreen('pages/openPlus/vipContent')
