@@ -91,7 +91,7 @@ describe('customer service', () => {
     // A finger held still does the same.
     const cdp = await j.context.newCDPSession(page)
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 })
-    const finger = (type: string) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [middle] })
+    const finger = (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [middle] })
     await finger('touchStart')
     await page.waitForTimeout(700)
     await menu.waitFor()
