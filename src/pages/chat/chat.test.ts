@@ -324,15 +324,29 @@ describe('sending', () => {
 })
 
 describe('leaving', () => {
-  it('writes "home" under routeValue when the user backs out, and reports presence 2', async () => {
+  it.each<[string, () => unknown]>([
+    ['the back key', () => back(1, 'backbutton')],
+    ['the title bar’s back arrow', () => topScreen().querySelector<HTMLElement>('.screen-title-back')!.click()],
+  ])('writes "home" under routeValue when the user backs out with %s, and reports presence 2', async (_, leave) => {
     await openChat()
     const written = vi.spyOn(storage, 'put')
-    back(1, 'backbutton')
+    leave()
     await settle()
+    expect(topPath()).toBe('pages/index/index')
     expect(written).toHaveBeenCalledWith('routeValue', 'home')
     expect(sb.requests('/talk/getuiMsg').map((r) => header(r, 'getui_status'))).toEqual(['1', '2'])
     await later(3000)
     expect(polls()).toBe(0)
+  })
+
+  it('stays open when the app itself asks to go back', async () => {
+    await openChat()
+    const written = vi.spyOn(storage, 'put')
+    expect(back()).toBe(false)
+    await settle()
+    expect(topPath()).toBe('pages/chat/chat')
+    expect(written).not.toHaveBeenCalledWith('routeValue', 'home')
+    expect(sb.requests('/talk/getuiMsg').map((r) => header(r, 'getui_status'))).toEqual(['1'])
   })
 })
 

@@ -383,7 +383,9 @@ export function useChat(scroller: ChatScroller) {
     stopWatching()
   })
 
-  onBackPress(() => {
+  onBackPress(({ from }) => {
+    // Only the user closes the chat; a back the app asks for on its own keeps it open.
+    if (from !== 'backbutton') return true
     // Backing out of the chat lands on the home tab, not on the "客服" tab that would open it again.
     put(STORE_ROUTE_VALUE, 'home')
   })
