@@ -85,6 +85,23 @@ describe('the IM account cancellation', () => {
     expect(visibleToast()).toBe('注销失败，请稍后重试')
   })
 
+  it.each<[string, (cancel: ReturnType<typeof spyCancel>) => void, number, number]>([
+    ['the logout failed', () => ims.im.failNext('logout'), 2, 1],
+    // The client is signed out by then: a second logout is not asked of it.
+    ['the cancellation was lost after the logout', (cancel) => cancel.mockRejectedValueOnce(new TypeError('Failed to fetch')), 1, 2],
+  ])('"注销" again after %s finishes the cancellation', async (_, fault, logouts, cancels) => {
+    await cancelScreen()
+    const cancel = spyCancel()
+    fault(cancel)
+    await confirmCancel()
+    expect(visibleToast()).toBe('注销失败，请稍后重试')
+    await tap('.im-cancel-go')
+    expect(ops().filter((op) => op === 'logout')).toHaveLength(logouts)
+    expect(cancel).toHaveBeenCalledTimes(cancels)
+    expect(topPath()).toBe('pages/TUI-Login/login')
+    expect(imLogin).toEqual({ userInfo: null, userProfile: null })
+  })
+
   it('sends one cancellation for a burst of taps', async () => {
     await cancelScreen()
     await tap('.im-cancel-button')
