@@ -148,6 +148,7 @@ describe('package order paid in an app or on a payment page (getOrderInfo)', () 
   it.each<[string, string[], unknown, string]>([
     ['a device without WeChat Pay', ['alipay'], { method: 'WECHAT', details: { data: WX } }, '当前设备暂不支持该支付方式，请选择其他支付方式'],
     ['a WeChat answer without details', ['wxpay', 'alipay'], { method: 'WECHAT' }, '服务繁忙，请稍后重试'],
+    ['a WeChat answer whose details carry no order record', ['wxpay', 'alipay'], { method: 'WECHAT', details: { mwebUrl: 'x' } }, '服务繁忙，请稍后重试'],
     ['an Alipay answer without page', ['wxpay', 'alipay'], { method: 'ALIPAY' }, '服务繁忙，请稍后重试'],
   ])('tells the user of %s instead of leaving the indicator', async (_name, providers, answer, text) => {
     sdk.providers = providers

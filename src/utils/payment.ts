@@ -127,8 +127,9 @@ export async function getOrderInfo(host: PaymentHost): Promise<void> {
   const res = answer.data
   switch (readText(res.method)) {
     case 'WECHAT': {
-      const details = readRecord(res.details)
-      if (details) await wxPay(host, details.data as WxPayOrder)
+      // WeChat Pay started with no order record could only fail; the answer is spoiled.
+      const record = readRecord(readRecord(res.details)?.data)
+      if (record) await wxPay(host, record as unknown as WxPayOrder)
       else noOrderRecord()
       return
     }

@@ -11,7 +11,7 @@ import { applySettings } from '../../app/settings'
 import type { PackageRecord } from '../../api/packages'
 import { STORE_GOODS, STORE_ICCID } from '../../domain/storeKeys'
 import { back, currentLocation, open } from '../../platform/navigation'
-import type { PayOutcome } from '../../platform/payment'
+import { requestAliPay, requestWxPay, type PayOutcome } from '../../platform/payment'
 import { get, put } from '../../platform/storage'
 import { setFetchForTest } from '../../platform/http'
 import { storeSession } from '../../utils/session'
@@ -284,6 +284,28 @@ describe('paying on the confirmation', () => {
     expect(visibleToast()).toBe('订购成功')
     await later(1000)
     expect(topPath()).toBe(HOME)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['WeChat without an order record', { method: 'WECHAT', details: { mwebUrl: 'x' } }, '服务繁忙，请稍后重试'],
+    ['Alipay without an order string', { method: 'ALIPAY' }, '服务繁忙，请稍后重试'],
+    ['a method it does not know', { method: 'NONE', msg: '套餐已下架' }, '套餐已下架'],
+  ])('an app order answered with %s starts no payment, says why and stays', async (_case, answer, toastText) => {
+    sdk.outcome = { ok: true }
+    await signedIn('new-order-cash')
+    await confirmation()
+    await tap(tile('不充值'))
+    await sb.script('/api/v1/multiple/pay', { body: answer })
+    vi.mocked(requestWxPay).mockClear()
+    vi.mocked(requestAliPay).mockClear()
+    await orderButton()
+    await tap(payRow('微信'))
+    await payNow()
+    expect(vi.mocked(requestWxPay)).not.toHaveBeenCalled()
+    expect(vi.mocked(requestAliPay)).not.toHaveBeenCalled()
+    expect(visibleToast()).toBe(toastText)
+    await later(1000)
+    expect(topPath()).toBe(INFO)
   })
 
   it.each<[string, string, string]>([
