@@ -10,15 +10,8 @@ import { STORE_MOBILE } from '../../domain/storeKeys'
 import { put } from '../../platform/storage'
 import { storeSession } from '../../utils/session'
 
-// The follow-up screens have their own fuzz; this screen's part ends at choosing one.
 const opened = vi.hoisted(() => [] as string[])
-vi.mock('../../platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/navigation')>()),
-  open: async (target: string) => {
-    opened.push(target)
-    return true
-  },
-}))
+vi.mock('../../platform/navigation', async () => (await import('./openedScreens')).noteOpenedScreens(opened))
 
 const sb = useAppSandbox()
 const consoleErrors = useFuzzedScreens()

@@ -14,15 +14,8 @@ import { commit, SET_FLOW_PATH_STEP, type FlowPathStep } from '../../utils/store
 
 vi.mock('../../platform/scanner', () => ({ scanBarcode: vi.fn() }))
 
-// The screens the flow opens belong to other areas; this screen's part ends at opening them.
 const opened = vi.hoisted(() => [] as string[])
-vi.mock('../../platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/navigation')>()),
-  open: async (target: string) => {
-    opened.push(target)
-    return true
-  },
-}))
+vi.mock('../../platform/navigation', async () => (await import('./openedScreens')).noteOpenedScreens(opened))
 
 const sb = useAppSandbox()
 const SCREEN = 'pages/bindCard/bindCard'
