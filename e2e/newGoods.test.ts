@@ -24,6 +24,26 @@ describe('the new-user offer and the other offer screens', () => {
     expect(j.errors).toEqual([])
   })
 
+  it('offline, the offers say so and load on "重新加载"; a slow answer shows the loading state', async () => {
+    const page = j.page
+    await signInThroughScreens(page, '13800000001')
+    let asked = 0
+    await page.route('**/app/getFirstChargeInfoTwo', async (route) => {
+      if (asked++ === 0) return route.abort('internetdisconnected')
+      await new Promise((resolve) => setTimeout(resolve, 1200))
+      await route.continue()
+    })
+    await page.goto(`${appUrl()}#/pages/newGoods/newGoods`)
+    await page.locator('.new-goods .list-failed').waitFor()
+    await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
+    await shot(page, 'new-goods-offline')
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await page.locator('.new-goods .van-skeleton').waitFor()
+    await page.locator('.offer-title').first().waitFor()
+    expect(await page.locator('.offer-title').allInnerTexts()).toEqual(['充值30元', '充值100元'])
+    j.errors.length = 0
+  })
+
   it('shows the exclusive offers and the coupon list', async () => {
     const page = j.page
     await signInThroughScreens(page, '13800000001')

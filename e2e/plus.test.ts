@@ -21,6 +21,12 @@ describe('Plus membership', () => {
     await page.locator('.van-toast', { hasText: '请阅读并同意PLUS会员用户协议' }).waitFor()
     await page.locator('.agreement .van-checkbox').click()
     await shot(page, 'plus-purchase-panel')
+    // Reading the agreement and coming back keeps the chosen period and the tick.
+    await screen.locator('.agreement-link').click()
+    await page.getByText('本协议自2024年2月19日起生效。').waitFor()
+    await page.goBack()
+    await screen.locator('.period-card.is-selected').waitFor()
+    expect(await screen.locator('.purchase-button').innerText()).toMatch(/^立即支付 ￥\s*88\s*\/ 年$/)
     await screen.locator('.purchase-button').click()
     const sheet = page.locator('.pay-sheet')
     await sheet.waitFor()
