@@ -212,6 +212,21 @@ describe('code screen', () => {
     expect(document.querySelector('.account-selector')).not.toBeNull()
   })
 
+  it('lets a keyboard pick a row and reach the voice-code link', async () => {
+    const code = await askCode(PHONE_THREE_ACCOUNTS)
+    await codeScreen(PHONE_THREE_ACCOUNTS)
+    await typeInto('.code-field', code)
+    const press = async (target: Element, key: string) => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+      await settle()
+    }
+    await press(document.querySelector('.account-row:nth-child(2)')!, 'Enter')
+    expect([...document.querySelectorAll('.account-row')].map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false'])
+    await tap('.selector-actions .van-button:not(.van-button--primary)')
+    await press(el('.link.muted'), ' ')
+    expect(el('.link').textContent).toBe('点击获取语音验证码')
+  })
+
   it('asks for a row before logging in', async () => {
     const code = await askCode(PHONE_THREE_ACCOUNTS)
     await codeScreen(PHONE_THREE_ACCOUNTS)
