@@ -152,3 +152,21 @@ describe('the settings cards of 我的, the settings screen and the profile', ()
     expect(j.errors).toEqual([])
   })
 })
+
+describe('the IM profile screens after a restart', () => {
+  it.each([
+    ['profile', 'pages/TUI-User-Center/personal/personal'],
+    ['cancellation', 'pages/TUI-User-Center/cancel/cancel'],
+  ])('the %s leads to the IM sign-in and says why', async (name, path) => {
+    const page = j.page
+    await signInThroughScreens(page, '13800000001')
+    // A restart forgets the IM sign-in.
+    await restartIn(page, 'light', path)
+    await onTop(page, '.im-login').waitFor()
+    await page.locator('.van-toast', { hasText: '请先登录即时通信账号' }).waitFor()
+    expect(page.url()).toContain('#/pages/TUI-Login/login')
+    await still(page)
+    await page.screenshot({ path: `.e2e-artifacts/settings-look/im-${name}-restarted.png` })
+    expect(j.errors).toEqual([])
+  })
+})
