@@ -4,7 +4,7 @@ import { SANDBOX_BASE } from '../../sandbox/testClient'
 import { applySettings } from '../app/settings'
 import * as http from '../platform/http'
 import { put } from '../platform/storage'
-import { kfClient, kfDefaults, resetKfClientForTest, sessionAuthorStr, setUpKfClient, useChatToken } from './kfClient'
+import { kfAddress, kfClient, kfDefaults, resetKfClientForTest, sessionAuthorStr, setUpKfClient, useChatToken } from './kfClient'
 
 useAppSandbox()
 afterEach(() => {
@@ -45,6 +45,17 @@ describe('the customer-service client', () => {
     await kfClient.post('talk/send', { type: 1, content: '你好' })
     expect(lastRequest(send)).toMatchObject({ method: 'POST', url: `${SANDBOX_BASE}/talk/send`, body: '{"type":1,"content":"你好"}' })
     expect(lastRequest(send).headers).toMatchObject({ TOKEN_KEY: 'chat-1', 'content-type': 'application/json' })
+  })
+
+  it.each<[string, string, unknown, string | null]>([
+    ['the settings', ' https://api.example/ ', undefined, 'https://api.example/talk/uploadImg'],
+    ['the stored configuration when the settings have none', '', { APIHOST1: 'https://stored.example' }, 'https://stored.example/talk/uploadImg'],
+    ['no http(s) base', 'javascript:alert(1)', undefined, null],
+  ])('addresses its paths from %s', (_, setting, stored, address) => {
+    applySettings({ APIHOST1: setting })
+    if (stored) put('web_config', stored)
+    expect(kfAddress('/talk/uploadImg')).toBe(address)
+    expect(kfAddress('talk/uploadImg')).toBe(address)
   })
 
   it('fails as a lost connection without an http(s) APIHOST1', async () => {

@@ -63,12 +63,21 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * The address of a customer-service path: `APIHOST1` (the stored configuration's when the settings
+ * have none) and the path with one "/" between them; null without an http(s) base.
+ */
+export function kfAddress(path: string): string | null {
+  const base = config('APIHOST1')
+  if (typeof base !== 'string' || !/^https?:\/\//i.test(base.trim())) return null
+  return `${base.trim().replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
 async function call(method: 'GET' | 'POST', path: string, data: RequestData, opts: KfCallOptions): Promise<AnswerBody<unknown>> {
   // A screen opened without the tab before it (a restored address, a notice) still sends the session's token.
   if (!defaults) setUpKfClient()
-  const base = config('APIHOST1')
-  if (typeof base !== 'string' || !/^https?:\/\//i.test(base.trim())) throw { errMsg: 'request:fail no APIHOST1' } satisfies TransportError
-  let url = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+  let url = kfAddress(path)
+  if (!url) throw { errMsg: 'request:fail no APIHOST1' } satisfies TransportError
   const headers: Record<string, string> = {}
   // Header values must stay within Latin-1; the same escapes the request service uses keep JSON readable.
   for (const [name, value] of Object.entries({ ...defaults!, ...opts.headers })) headers[name] = asciiJson(value)

@@ -1,5 +1,4 @@
 import { computed, onScopeDispose, reactive } from 'vue'
-import { settings } from '../../../app/settings'
 import type { ChatConfigAnswer, ChatHistoryQuery, ChatMessageType, ChatSendRequest, ChatUploadAnswer, CommonQuestion } from '../../../api/chat'
 import { agentHtml, chatTarget, historyText, markedQuestion, parseMarked } from '../../../domain/chatContent'
 import { deviceIds, readMessage, uniqueAddresses, visitLabels, type ChatLine } from '../../../domain/chatMessages'
@@ -13,7 +12,7 @@ import { getText, put } from '../../../platform/storage'
 import { now, type Cancel } from '../../../platform/timers'
 import { hideLoading, showLoading, toast } from '../../../platform/ui'
 import { appVisible, onAppVisibility } from '../../../platform/visibility'
-import { kfClient, sessionAuthorStr, useChatToken } from '../../../utils/kfClient'
+import { kfAddress, kfClient, sessionAuthorStr, useChatToken } from '../../../utils/kfClient'
 import { QUIET, ask } from '../../../utils/request'
 
 export const PAGE_SIZE = 10
@@ -292,11 +291,13 @@ export function useChat(scroller: ChatScroller) {
     try {
       const file = await pickPicture()
       if (!file || !alive) return
-      const base = readText(settings.APIHOST1).replace(/\/+$/, '')
+      // The same host as every other chat request, so a picture never goes where the chat does not.
+      const url = kfAddress('talk/uploadImg')
       showLoading('上传中...', { mask: true })
       let address: string | null = null
       try {
-        const res = await uploadFile(`${base}/talk/uploadImg`, file, { Token_key: sessionAuthorStr() }, UPLOAD_TIMEOUT_MS)
+        if (!url) throw new Error('no APIHOST1')
+        const res = await uploadFile(url, file, { Token_key: sessionAuthorStr() }, UPLOAD_TIMEOUT_MS)
         const body = readRecord<ChatUploadAnswer>(parseJson(res.text))
         address = loadableAddress(readText(body?.msg))
       } catch {
