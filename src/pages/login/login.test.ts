@@ -141,6 +141,19 @@ describe('code screen', () => {
     expect(visibleToast()).toBe('语音验证码已发送，请注意接听')
   })
 
+  it.each([
+    ['its message', { success: false, msg: '今日语音验证码次数已用完' }, '今日语音验证码次数已用完'],
+    ['no message but success', { success: true, msg: '' }, '语音验证码已发送，请注意接听'],
+    ['neither message nor success', { data: null }, '服务繁忙，请稍后重试'],
+  ])('answers the voice-code tap with %s', async (_case, body, text) => {
+    await codeScreen(PHONE_ONE_CARD)
+    await sb.script('/new/h5app/voiceCode', { body })
+    await tap('.link.muted')
+    await tap('.link')
+    await later(500)
+    expect(visibleToast()).toBe(text)
+  })
+
   it('signs a one-card number in at the fourth character and stores the session and card', async () => {
     const code = await askCode(PHONE_ONE_CARD)
     await codeScreen(PHONE_ONE_CARD)
