@@ -4,7 +4,7 @@ import { ICCID_ACTIVE } from '../../../sandbox/fixtures/cards'
 import { scenarioNamed } from '../../../sandbox/scenarios'
 import { signIn } from '../../../sandbox/testClient'
 import { useAppSandbox } from '../../../test/appSandbox'
-import { mountApp, settle, topPath, visibleToast } from '../../../test/screen'
+import { later, mountApp, settle, topPath, visibleToast } from '../../../test/screen'
 import { STORE_ICCID } from '../../domain/storeKeys'
 import { open } from '../../platform/navigation'
 import { put } from '../../platform/storage'
@@ -39,6 +39,15 @@ describe('the coupon list', () => {
     const first = all('.coupon-card')[0]
     expect(first.querySelector('.coupon-amount')!.textContent).toBe('￥5')
     expect(first.querySelector('.coupon-end')!.textContent).toBe('有效期至：2030-12-01')
+  })
+
+  it('while the first page is on its way, says "加载中..." once, in the loading indicator', async () => {
+    await sb.script(LIST, { delayMs: 3000 })
+    await openScreen()
+    expect(visibleToast()).toBe('加载中...')
+    expect(all('.van-list__loading')).toHaveLength(0)
+    await later(3000)
+    expect(all('.coupon-card')).toHaveLength(25)
   })
 
   it('shows its empty state and no cards when the card holds none', async () => {
