@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
+import { appUrl, balanceOf as balance, sandbox, settled, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 const PHONE = '13800000001'
-
-/** Lets pop-ups finish their entrance or exit before a screenshot. */
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('[class*="-enter-active"],[class*="-leave-active"]'))
-
-/** The balance the home tab reads, asked with the session the app stored. */
-async function balance(page: Page): Promise<number> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('brinvale:token') ?? '""') as string)
-  const res = await fetch(`${sandboxUrl()}/new/h5app/getCustMoneyByCustId/1`, { headers: { token } })
-  return Number(((await res.json()) as { data: { custMoney: number } }).data.custMoney)
-}
 
 /** Signs in and opens the exclusive offers, past their notice. */
 async function openOffers(page: Page, query = '') {

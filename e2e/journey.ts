@@ -93,3 +93,13 @@ export async function signInThroughScreens(page: Page, phone: string, pickRow?: 
   }
   await page.locator('.home').waitFor()
 }
+
+/** Lets pop-ups finish their entrance or exit, so a screenshot or a tap finds them still. */
+export const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('[class*="-enter-active"],[class*="-leave-active"]'))
+
+/** The account balance in yuan, asked of the sandbox with the session the app stored. */
+export async function balanceOf(page: Page): Promise<number> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('brinvale:token') ?? '""') as string)
+  const res = await fetch(`${sandboxUrl()}/new/h5app/getCustMoneyByCustId/1`, { headers: { token } })
+  return Number(((await res.json()) as { data: { custMoney: number } }).data.custMoney)
+}

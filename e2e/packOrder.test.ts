@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ICCID_ACTIVE } from '../sandbox/fixtures/cards'
-import { appUrl, sandbox, signInThroughScreens, useJourney } from './journey'
+import { appUrl, sandbox, settled, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
 const PHONE = '13800000001'
-
-/** Lets pop-ups finish their entrance before a screenshot. */
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('[class*="-enter-active"],[class*="-leave-active"]'))
 
 /** Signs in and opens package ordering from the home tab's grid. */
 async function openPackOrder(page: Page, scenario?: string, opts: { nonMember?: boolean } = {}) {
