@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import './imagePreview.css'
 import { retryingImport } from './importRetry'
 
 /** How long a finger or mouse button rests on the picture before its menu opens. */
