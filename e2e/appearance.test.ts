@@ -1,33 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { phoneContext } from './chromium'
-import { appUrl, sandboxUrl, signInThroughScreens, useJourney } from './journey'
+import { LOOKS, appUrl, restartIn, sandboxUrl, signInThroughScreens, useJourney, type Look } from './journey'
 
 const j = useJourney()
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `.e2e-artifacts/appearance/${name}.png` })
 const onTop = (page: Page, selector: string) => page.locator(`.screen-layer.is-top ${selector}`)
-
-/** The stored choices of each mode, as the settings screen writes them. */
-const MODES = {
-  light: { darkMode: 'light', careMode: false },
-  dark: { darkMode: 'dark', careMode: false },
-  care: { darkMode: 'light', careMode: true },
-} as const
-type Mode = keyof typeof MODES
-
-/** Stores the mode's choices and starts the app again on `path`, as a user who chose them comes back. */
-async function restartIn(page: Page, mode: Mode, path = 'pages/index/index') {
-  await page.evaluate(
-    ({ choice, at }) => {
-      for (const [key, value] of Object.entries(choice)) localStorage.setItem(`brinvale:${key}`, JSON.stringify(value))
-      history.replaceState({ brinvale: 'app', depth: 0, at }, '', `#/${at}`)
-    },
-    { choice: MODES[mode], at: path },
-  )
-  await page.reload()
-  await page.locator('#launch').waitFor({ state: 'detached' })
-}
 
 /** Lets moving parts (pop-ups, toasts, the ring) come to rest before a picture. */
 async function still(page: Page) {
@@ -53,7 +32,7 @@ const drawnAndThemeText = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => [getComputedStyle(el).color, getComputedStyle(document.documentElement).getPropertyValue('--app-text').trim()])
 
 describe('appearance of the main screens', () => {
-  it.each(Object.keys(MODES) as Mode[])('home and 我的 in %s mode', async (mode) => {
+  it.each(Object.keys(LOOKS) as Look[])('home and 我的 in %s mode', async (mode) => {
     const page = j.page
     await signInThroughScreens(page, '13800000001')
     await restartIn(page, mode)
@@ -75,7 +54,7 @@ describe('appearance of the main screens', () => {
     expect(j.errors).toEqual([])
   })
 
-  it.each(['light', 'dark'] as Mode[])('home and 我的 without a connection, with the kept card, in %s mode', async (mode) => {
+  it.each(['light', 'dark'] as Look[])('home and 我的 without a connection, with the kept card, in %s mode', async (mode) => {
     const page = j.page
     await signInThroughScreens(page, '13800000001')
     await page.waitForLoadState('networkidle')
@@ -128,7 +107,7 @@ describe('appearance of the main screens', () => {
 })
 
 /** Signs in to the app, then to the IM as `userID` (in `mode`), and waits for the conversation list. */
-async function imSignIn(page: Page, phone: string, userID: string, mode: Mode = 'light') {
+async function imSignIn(page: Page, phone: string, userID: string, mode: Look = 'light') {
   await signInThroughScreens(page, phone)
   await restartIn(page, mode, 'pages/TUI-Login/login')
   await page.getByPlaceholder('请输入用户名').fill(userID)

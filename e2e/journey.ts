@@ -103,3 +103,24 @@ export async function balanceOf(page: Page): Promise<number> {
   const res = await fetch(`${sandboxUrl()}/new/h5app/getCustMoneyByCustId/1`, { headers: { token } })
   return Number(((await res.json()) as { data: { custMoney: number } }).data.custMoney)
 }
+
+/** The stored choices of each look, as the settings screen writes them. */
+export const LOOKS = {
+  light: { darkMode: 'light', careMode: false },
+  dark: { darkMode: 'dark', careMode: false },
+  care: { darkMode: 'light', careMode: true },
+} as const
+export type Look = keyof typeof LOOKS
+
+/** Stores the look's choices and starts the app again on `path`, as a user who chose them comes back. */
+export async function restartIn(page: Page, look: Look, path = 'pages/index/index'): Promise<void> {
+  await page.evaluate(
+    ({ choice, at }) => {
+      for (const [key, value] of Object.entries(choice)) localStorage.setItem(`brinvale:${key}`, JSON.stringify(value))
+      history.replaceState({ brinvale: 'app', depth: 0, at }, '', `#/${at}`)
+    },
+    { choice: LOOKS[look], at: path },
+  )
+  await page.reload()
+  await page.locator('#launch').waitFor({ state: 'detached' })
+}

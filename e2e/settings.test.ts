@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sandbox, signInThroughScreens, useJourney } from './journey'
+import { LOOKS, restartIn, sandbox, signInThroughScreens, useJourney, type Look } from './journey'
 
 const j = useJourney()
 const STATUS = '/new/h5app/getRealNameStatus/89860000000000000001'
@@ -89,26 +89,6 @@ describe('the settings screen', () => {
   })
 })
 
-/** The stored choices of each look, as the settings screen writes them. */
-const LOOKS = {
-  light: { darkMode: 'light', careMode: false },
-  dark: { darkMode: 'dark', careMode: false },
-  care: { darkMode: 'light', careMode: true },
-} as const
-
-/** Stores the look and starts the app again on `path`, as a user who chose it comes back. */
-async function restartIn(page: Page, look: keyof typeof LOOKS, path: string) {
-  await page.evaluate(
-    ({ choice, at }) => {
-      for (const [key, value] of Object.entries(choice)) localStorage.setItem(`brinvale:${key}`, JSON.stringify(value))
-      history.replaceState({ brinvale: 'app', depth: 0, at }, '', `#/${at}`)
-    },
-    { choice: LOOKS[look], at: path },
-  )
-  await page.reload()
-  await page.locator('#launch').waitFor({ state: 'detached' })
-}
-
 const onTop = (page: Page, selector: string) => page.locator(`.screen-layer.is-top ${selector}`)
 /** Looks still, nothing of a card cut off at its edge, then the picture. */
 async function lookShot(page: Page, name: string) {
@@ -119,7 +99,7 @@ async function lookShot(page: Page, name: string) {
 }
 
 describe('the settings cards of 我的, the settings screen and the profile', () => {
-  it.each(Object.keys(LOOKS) as Array<keyof typeof LOOKS>)('read and act as named rows in %s mode', async (look) => {
+  it.each(Object.keys(LOOKS) as Look[])('read and act as named rows in %s mode', async (look) => {
     const page = j.page
     await signInThroughScreens(page, '13800000001')
     await page.waitForLoadState('networkidle')
