@@ -97,6 +97,16 @@ export async function signInThroughScreens(page: Page, phone: string, pickRow?: 
 /** Lets pop-ups finish their entrance or exit, so a screenshot or a tap finds them still. */
 export const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('[class*="-enter-active"],[class*="-leave-active"]'))
 
+/** The first request to `pattern` is lost and the ones after it answer `slowMs` late: a screen offline, then a slow reload. */
+export async function offlineThenSlow(page: Page, pattern: string, slowMs = 1200): Promise<void> {
+  let asked = 0
+  await page.route(pattern, async (route) => {
+    if (asked++ === 0) return route.abort('internetdisconnected')
+    await new Promise((resolve) => setTimeout(resolve, slowMs))
+    await route.continue()
+  })
+}
+
 /** The account balance in yuan, asked of the sandbox with the session the app stored. */
 export async function balanceOf(page: Page): Promise<number> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('brinvale:token') ?? '""') as string)

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, signInThroughScreens, useJourney } from './journey'
+import { appUrl, offlineThenSlow, settled, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('[class*="-enter-active"],[class*="-leave-active"]'))
 const shot = (page: Page, name: string) => page.screenshot({ path: `.e2e-artifacts/${name}.png` })
 
 describe('the new-user offer and the other offer screens', () => {
@@ -27,12 +26,7 @@ describe('the new-user offer and the other offer screens', () => {
   it('offline, the offers say so and load on "重新加载"; a slow answer shows the loading state', async () => {
     const page = j.page
     await signInThroughScreens(page, '13800000001')
-    let asked = 0
-    await page.route('**/app/getFirstChargeInfoTwo', async (route) => {
-      if (asked++ === 0) return route.abort('internetdisconnected')
-      await new Promise((resolve) => setTimeout(resolve, 1200))
-      await route.continue()
-    })
+    await offlineThenSlow(page, '**/app/getFirstChargeInfoTwo')
     await page.goto(`${appUrl()}#/pages/newGoods/newGoods`)
     await page.locator('.new-goods .list-failed').waitFor()
     await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()

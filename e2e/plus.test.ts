@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, sandbox, signInThroughScreens, useJourney } from './journey'
+import { appUrl, offlineThenSlow, sandbox, settled, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('[class*="-enter-active"],[class*="-leave-active"]'))
 const shot = (page: Page, name: string) => page.screenshot({ path: `.e2e-artifacts/${name}.png` })
 
 describe('Plus membership', () => {
@@ -54,12 +53,7 @@ describe('Plus membership', () => {
   it('offline, the sales screen says so and loads on "重新加载"', async () => {
     const page = j.page
     await signInThroughScreens(page, '13800000001')
-    let asked = 0
-    await page.route('**/new/h5app/vipRechargePackage', async (route) => {
-      if (asked++ === 0) return route.abort('internetdisconnected')
-      await new Promise((resolve) => setTimeout(resolve, 1200))
-      await route.continue()
-    })
+    await offlineThenSlow(page, '**/new/h5app/vipRechargePackage')
     await page.goto(`${appUrl()}#/pages/openPlus/openPlus`)
     await page.locator('.open-plus .list-failed').waitFor()
     await shot(page, 'plus-offline')
