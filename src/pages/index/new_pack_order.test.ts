@@ -10,7 +10,7 @@ import { later, mountApp, settle, tap, topPath, visibleToast } from '../../../te
 import { applySettings } from '../../app/settings'
 import type { PackageRecord } from '../../api/packages'
 import { STORE_GOODS, STORE_ICCID } from '../../domain/storeKeys'
-import { back, currentLocation, open } from '../../platform/navigation'
+import { back, currentLocation, open, stackPaths } from '../../platform/navigation'
 import { requestAliPay, requestWxPay, type PayOutcome } from '../../platform/payment'
 import { get, put } from '../../platform/storage'
 import { setFetchForTest } from '../../platform/http'
@@ -101,6 +101,25 @@ describe('the package list', () => {
     await settle()
     expect(sb.requests(`/new/h5app/package/${ICCID_ACTIVE}`)).toHaveLength(3)
     expect(sb.requests('/pool/pay/myMoneyCoupon').length).toBeGreaterThanOrEqual(3)
+  })
+
+  it('opens one confirmation, for the package tapped first, however quickly the taps follow', async () => {
+    await signedIn()
+    await mountApp(HOME)
+    await open(LIST)
+    await settle()
+    card('畅享60G月包')!.click()
+    card('畅享60G月包')!.click()
+    card('畅享30G月包')!.click()
+    await settle()
+    expect(stackPaths()).toEqual([HOME, LIST, INFO])
+    expect((get(STORE_GOODS) as PackageRecord).tId).toBe('PK102')
+    expect(text('.package-name')).toBe('畅享60G月包')
+    back()
+    await settle()
+    await tap(card('畅享30G月包'))
+    expect(stackPaths()).toEqual([HOME, LIST, INFO])
+    expect(text('.package-name')).toBe('畅享30G月包')
   })
 
   it('says the network failed when opened offline and loads on "重新加载"', async () => {

@@ -11,7 +11,7 @@ import { sandboxFetch } from '../../../sandbox/inProcess'
 import { settings } from '../../app/settings'
 import { STORE_ICCID } from '../../domain/storeKeys'
 import { setFetchForTest } from '../../platform/http'
-import { top } from '../../platform/navigation'
+import { stackPaths, top } from '../../platform/navigation'
 import { put } from '../../platform/storage'
 import { storeSession } from '../../utils/session'
 import { store } from '../../utils/store'
@@ -241,8 +241,11 @@ describe('the pay sheet', () => {
     await tap(screen().querySelector('.confirm-order'))
     expect(texts('.pay-row .pay-row-label')).toEqual(['钱包', '收银台'])
     expect(document.querySelector('.join-plus .join-note')!.textContent).toBe('会员专享价格￥19.90')
+    // However quickly a second tap follows, one membership screen opens.
+    document.querySelector<HTMLElement>('.join-plus')!.click()
     await tap(document.querySelector('.join-plus'))
     expect(topPath()).toBe('pages/openPlus/openPlus')
+    expect(stackPaths().filter((p) => p === 'pages/openPlus/openPlus')).toHaveLength(1)
     expect(document.querySelector('.pay-row[aria-checked="true"] .pay-row-label')!.textContent).toBe('钱包')
   })
 })
