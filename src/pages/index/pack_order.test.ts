@@ -420,8 +420,10 @@ describe('the notice and the join offer', () => {
     await order('pack-notice')
     // The sanitised text loads with the first notice.
     await vi.waitFor(() => expect(document.querySelector('.pack-notice .rich-text')?.textContent).toContain('本月订购年包即享专属福利'))
+    document.querySelector<HTMLElement>('.pack-notice .van-dialog__confirm')!.click()
     await tap(document.querySelector('.pack-notice .van-dialog__confirm'))
     expect(top()!.path).toBe('pages/public/public')
+    expect(stackPaths().filter((p) => p === 'pages/public/public')).toHaveLength(1)
     expect(top()!.query.url).toBe(`${SANDBOX_BASE}/home/page/notice`)
   })
 
