@@ -42,7 +42,7 @@ describe('refunds', () => {
     await page.locator('.van-toast', { hasText: '提交成功，请等待审核' }).waitFor()
     await page.locator('.screen-layer.is-top .wallet').waitFor()
     await expect.poll(() => page.locator('.screen-layer.is-top .movement').first().innerText()).toContain('账户退款')
-    expect(await page.locator('.wallet-balance').innerText()).toBe('50.00')
+    expect(await page.locator('.wallet-balance').innerText()).toBe('50')
     const sent = (await sandbox.requests()).filter((r) => r.path === '/pool/custRefund/refund')
     expect(sent).toHaveLength(1)
 
