@@ -24,6 +24,15 @@ vi.mock('../../platform/payment', async (original) => {
   }
 })
 
+// The phone the screen runs on: only iOS asks the payment switch before the pay sheet opens.
+const device = vi.hoisted(() => ({ os: 'android' as 'android' | 'ios' | 'web' }))
+vi.mock('../../platform/capability', () => ({
+  isNative: false,
+  get os() {
+    return device.os
+  },
+}))
+
 const sb = useAppSandbox()
 const SCREEN = 'pages/exclusivePackage/exclusivePackage'
 
@@ -31,6 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   sdk.outcome = { ok: true }
   sdk.paid = []
+  device.os = 'android'
 })
 afterEach(() => vi.useRealTimers())
 
@@ -88,6 +98,34 @@ describe('offers', () => {
     await openScreen()
     await tap('.main-button')
     expect(visibleToast()).toBe('请先选中充值金额')
+  })
+})
+
+describe('the iOS payment switch', () => {
+  const sheetOpen = () => all('.pay-sheet').some((p) => p.style.display !== 'none')
+
+  it.each<[string, { body?: unknown; drop?: boolean }, boolean, string | null]>([
+    ['on', { body: { success: true, msg: '', data: { tStatus: 1 } } }, true, null],
+    ['off', { body: { success: true, msg: '', data: { tStatus: 0 } } }, false, '功能正在开发中...'],
+    ['an answer without data', { body: { success: true, msg: '' } }, false, '服务繁忙，请稍后重试'],
+    ['no answer', { drop: true }, false, '网络异常，请检查网络后重试'],
+  ])('%s: the sheet opens only when the switch allows it, and the user is told why not', async (_name, answer, opens, told) => {
+    device.os = 'ios'
+    await openScreen()
+    await sb.script('/PayMethodConfig/query/4', answer)
+    await tap('.offer-section .tile')
+    await tap('.main-button')
+    expect(sb.requests('/PayMethodConfig/query/4')).toHaveLength(1)
+    expect(sheetOpen()).toBe(opens)
+    expect(opens ? null : visibleToast()).toBe(told)
+  })
+
+  it('is not asked on Android', async () => {
+    await openScreen()
+    await tap('.offer-section .tile')
+    await tap('.main-button')
+    expect(sb.requests('/PayMethodConfig/query/4')).toHaveLength(0)
+    expect(sheetOpen()).toBe(true)
   })
 })
 
