@@ -229,9 +229,22 @@ describe('the main button', () => {
   })
 
   it.each([
+    ['a lost connection', { drop: true }, '网络异常，请检查网络后重试'],
+    ['an empty answer', { status: 502, empty: true }, '服务繁忙，请稍后重试'],
+  ])('on iOS, after %s of the payment switch, says so and keeps the sheet closed', async (_name, answer, toastText) => {
+    device.os = 'ios'
+    await sb.script('/PayMethodConfig/query/4', answer)
+    await openRecharge()
+    await pick('100元')
+    await tap('.main-button')
+    expect(shown('.pay-sheet')).toBe(false)
+    expect(visibleToast()).toBe(toastText)
+  })
+
+  it.each([
     ['off', { success: true, msg: '', data: { tStatus: 0 } }, false, '功能正在开发中...'],
     ['on', { success: true, msg: '', data: { tStatus: 1 } }, true, null],
-    ['without data', { success: false, msg: '', data: null }, false, '服务繁忙，请稍后重试'],
+    ['without data', { success: false, msg: '', data: null }, true, null],
   ])('on iOS asks the payment switch each time: %s', async (_name, body, opens, toastText) => {
     device.os = 'ios'
     await sb.script('/PayMethodConfig/query/4', { body }, { body })
