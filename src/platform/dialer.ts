@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { nativePlugin } from './native'
 import { isNative, os } from './capability'
 
 /**
@@ -31,7 +32,8 @@ interface AppLauncherPlugin {
 const PHONE_CALL = 'PhoneCall'
 const APP_LAUNCHER = 'AppLauncher'
 const PhoneCall = registerPlugin<PhoneCallPlugin>(PHONE_CALL)
-const AppLauncher = registerPlugin<AppLauncherPlugin>(APP_LAUNCHER)
+// Registered once for the whole app: the dialler and the payment hand-off share it.
+const AppLauncher = nativePlugin<AppLauncherPlugin>(APP_LAUNCHER)
 
 /**
  * - `dialled`: the call (or the system's dial sheet) was started;

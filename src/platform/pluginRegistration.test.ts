@@ -20,6 +20,8 @@ vi.mock('@capacitor/core', async (original) => {
       getUri: async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }),
     },
     Camera: { getPhoto: async () => Promise.reject(new Error('User cancelled photos app')) },
+    AppLauncher: { openUrl: async () => ({ completed: true }) },
+    PhoneCall: { requestPermissions: async () => ({ call: 'granted' }), call: async () => {} },
   }
   return {
     ...real,
@@ -35,6 +37,7 @@ const { applySettings, resetSettings } = await import('../app/settings')
 const { uploadToService } = await import('./upload')
 const { pickPicture } = await import('./picker')
 const { androidParts } = await import('./appUpdateNative')
+const { openLink } = await import('./payment/native')
 
 const file = { blob: new Blob(['png'], { type: 'image/png' }), name: 'a.png', type: 'image/png' }
 const registeredOnce = (name: string) => expect(shell.registrations.filter((n) => n === name)).toEqual([name])
@@ -62,5 +65,12 @@ describe('the shell plugins', () => {
     expect(await pickPicture()).toEqual({ ok: false, reason: 'cancelled' })
     expect(await pickPicture()).toEqual({ ok: false, reason: 'cancelled' })
     registeredOnce('Camera')
+  })
+
+  it('registers the app launcher once for the payment hand-off and the dialler together', async () => {
+    const { dial } = await import('./dialer')
+    expect(await openLink('weixin://pay')).toBe(true)
+    await dial('10086')
+    registeredOnce('AppLauncher')
   })
 })

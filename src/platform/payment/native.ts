@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { nativePlugin } from '../native'
 import type { WxPayOrder } from '../../api/pay'
 import { readLabel, readRecord } from '../../domain/values'
 import { NOT_STARTED, type PaymentProvider, type PayOutcome } from '../payment'
@@ -25,7 +26,8 @@ const APP_LAUNCHER = 'AppLauncher'
 
 const Wechat = registerPlugin<CapacitorWechatPlugin>(WECHAT)
 const Alipay = registerPlugin<AlipayPlugin>(ALIPAY)
-const AppLauncher = registerPlugin<AppLauncherPlugin>(APP_LAUNCHER)
+// Registered once for the whole app: the dialler and the payment hand-off share it.
+const AppLauncher = nativePlugin<AppLauncherPlugin>(APP_LAUNCHER)
 
 // The WeChat plugin resolves on errCode 0 and rejects every other outcome with WeChat's errCode as its `code`.
 const WECHAT_CANCELLED = '-2'
