@@ -122,21 +122,15 @@ describe('the sales screen', () => {
     expect(currentLocation()).toBe('pages/index/pack_order?isBinding=0')
   })
 
-  it.each([
-    ['stays WeChat until the Alipay row is tapped', false, '/pay/wxAppOrder', ['wxpay']],
-    ['pays by Alipay once its row is tapped', true, '/app/aliPayV2', ['alipay']],
-  ])('with WeChat switched off only "支付宝" shows and the method %s', async (_name, tapAlipay, asked, paid) => {
+  it('with WeChat switched off starts at Alipay, so the order goes out by the one method shown', async () => {
     await openScreen('pages/openPlus/openPlus', 'pay-wechat-off')
     await toPayPanel()
     expect(text('.pay-row-label')).toEqual(['支付宝'])
-    expect(all('.pay-row.is-chosen')).toHaveLength(0)
-    if (tapAlipay) {
-      await tap('.pay-row')
-      expect(all('.pay-row.is-chosen')).toHaveLength(1)
-    }
+    expect(all('.pay-row.is-chosen')).toHaveLength(1)
     await tap('.pay-sheet-confirm')
-    expect(sb.requests(asked)).toHaveLength(1)
-    expect(sdk.paid).toEqual(paid)
+    expect(sb.requests('/pay/wxAppOrder')).toHaveLength(0)
+    expect(sb.requests('/app/aliPayV2')).toHaveLength(1)
+    expect(sdk.paid).toEqual(['alipay'])
   })
 
   it('says no payment method is available when both are switched off, and orders nothing', async () => {
