@@ -1,6 +1,6 @@
-import { describe, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, signInThroughScreens, useJourney } from './journey'
+import { appUrl, sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -27,6 +27,24 @@ describe('phone-bill top-up', () => {
     await sheet.getByRole('button', { name: '立即支付' }).click()
     await page.locator('.sandbox-pay-sheet .sheet-pay').click()
     await page.locator('.van-toast', { hasText: '充值成功' }).waitFor()
+  })
+
+  it('with no app payment offered, the sheet shows no row and the order goes by WeChat, which the operator refuses', async () => {
+    const page = j.page
+    await sandbox.post('scenario/pay-methods-off')
+    await signInThroughScreens(page, '13800000001')
+    await page.goto(`${appUrl()}#/pages/PhoneBill/PhoneBill`)
+    await page.locator('.problem-modal .van-dialog__confirm').click()
+    await page.locator('.tile').first().waitFor()
+    await page.getByRole('button', { name: '充值', exact: true }).click()
+    const sheet = page.locator('.pay-sheet')
+    await sheet.waitFor()
+    await settled(page)
+    expect(await sheet.locator('.pay-row').count()).toBe(0)
+    await shot(page, 'phone-bill-no-method')
+    await sheet.getByRole('button', { name: '立即支付' }).click()
+    await page.locator('.van-toast', { hasText: '微信支付暂未开放，请选择其他支付方式' }).waitFor()
+    expect(j.errors).toEqual([])
   })
 
   it('offline, the products say so and load on "重新加载"', async () => {
