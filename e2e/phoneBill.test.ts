@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, sandbox, signInThroughScreens, useJourney } from './journey'
+import { apiPath, appUrl, sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -29,21 +29,24 @@ describe('phone-bill top-up', () => {
     await page.locator('.van-toast', { hasText: '充值成功' }).waitFor()
   })
 
-  it('with no app payment offered, the sheet shows no row and the order goes by WeChat, which the operator refuses', async () => {
+  it('with no app payment offered, the sheet says so and orders nothing', async () => {
     const page = j.page
     await sandbox.post('scenario/pay-methods-off')
     await signInThroughScreens(page, '13800000001')
+    const orders: string[] = []
+    page.on('request', (r) => apiPath(new URL(r.url())).endsWith('/phoneExpensePay') && orders.push(r.url()))
     await page.goto(`${appUrl()}#/pages/PhoneBill/PhoneBill`)
     await page.locator('.problem-modal .van-dialog__confirm').click()
     await page.locator('.tile').first().waitFor()
     await page.getByRole('button', { name: '充值', exact: true }).click()
     const sheet = page.locator('.pay-sheet')
-    await sheet.waitFor()
+    await sheet.getByText('暂无可用的支付方式，请稍后再试').waitFor()
     await settled(page)
     expect(await sheet.locator('.pay-row').count()).toBe(0)
     await shot(page, 'phone-bill-no-method')
-    await sheet.getByRole('button', { name: '立即支付' }).click()
-    await page.locator('.van-toast', { hasText: '微信支付暂未开放，请选择其他支付方式' }).waitFor()
+    await sheet.getByRole('button', { name: '立即支付' }).click({ force: true })
+    await page.waitForTimeout(300)
+    expect(orders).toEqual([])
     expect(j.errors).toEqual([])
   })
 

@@ -6,9 +6,9 @@ describe('the checks of "充值"', () => {
     ['', 1, '请输入充值手机号'],
     ['   ', 1, '请输入充值手机号'],
     ['1380000000', 1, '请输入正确的手机号码'],
-    // Only the length is the app's to check; the operator judges the number.
-    ['138000000012', 1, null],
-    ['23800000001', 1, null],
+    ['138000000012', 1, '请输入正确的手机号码'],
+    ['23800000001', 1, '请输入正确的手机号码'],
+    ['1380000000a', 1, '请输入正确的手机号码'],
     ['13800000001', 0, '请选择充值金额'],
     ['13800000001', 2, null],
     [' 13800000001 ', 'P2', null],
@@ -19,8 +19,8 @@ describe('the "赠" badge', () => {
   it.each([
     [48.5, 50, '赠1.50元'],
     [97, 100, '赠3.00元'],
-    [200, 200, '赠0.00元'],
-    [100, 90, '赠-10.00元'],
+    [200, 200, ''],
+    [100, 90, ''],
   ])('paying %s for %s reads "%s"', (payMoney, denomination, badge) => expect(giftBadge({ tId: 1, payMoney, denomination })).toBe(badge))
 })
 

@@ -15,20 +15,20 @@ export function readRechargeProducts(value: unknown): RechargeProduct[] {
   })
 }
 
-/** The "赠" badge: credited minus paid, two decimals, on every product (so "赠0.00元" and a negative one show too). */
+/** The "赠" badge: the amount credited beyond the price, two decimals; nothing when no more is credited than paid. */
 export function giftBadge(product: RechargeProduct): string {
   const gift = toFen(product.denomination) - toFen(product.payMoney)
-  return `赠${formatYuan(gift)}元`
+  return gift > 0 ? `赠${formatYuan(gift)}元` : ''
 }
 
-/** The operator checks the number itself; the app only refuses one too short to be a mobile number. */
-const PHONE_LENGTH = 11
+/** A phone number to top up: 11 digits starting with 1, as the login asks. */
+export const isTopUpPhone = (phone: string): boolean => /^1\d{10}$/.test(phone)
 
 /** What "充值" says before the pay sheet opens, in this order; null when the sheet may open. */
 export function topUpCheck(userPhone: string, selectedPriceIndex: number | string): string | null {
   const phone = userPhone.trim()
   if (!phone) return '请输入充值手机号'
-  if (phone.length < PHONE_LENGTH) return '请输入正确的手机号码'
+  if (!isTopUpPhone(phone)) return '请输入正确的手机号码'
   if (selectedPriceIndex === NO_PRODUCT || selectedPriceIndex === '') return '请选择充值金额'
   return null
 }

@@ -95,16 +95,4 @@ describe('PaySheet', () => {
     await wrapper.find('.pay-sheet-confirm').trigger('click')
     expect(wrapper.emitted('confirm')).toBeUndefined()
   })
-
-  it.each<[string, number, PaySheetRow[], boolean]>([
-    ['a hidden choice', 1, [{ payType: 2, label: '支付宝' }], true],
-    ['a hidden choice with no row at all', 1, [], true],
-    ['a shown but disabled choice', 4, ROWS, false],
-  ])('for a host that pays by its hidden default, confirms %s: %s', async (_name, payType, rows, confirms) => {
-    wrapper = mount(PaySheet, { attachTo: document.body, props: { rows, amount: '10', confirmText: '立即支付', show: true, payType, hiddenChoice: true } })
-    await flushPromises()
-    expect(wrapper.findAll('.pay-row.is-chosen')).toHaveLength(0)
-    await wrapper.find('.pay-sheet-confirm').trigger('click')
-    expect(wrapper.emitted('confirm')?.length ?? 0).toBe(confirms ? 1 : 0)
-  })
 })

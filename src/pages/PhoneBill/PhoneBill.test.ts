@@ -56,9 +56,9 @@ async function openScreen(scenario?: string) {
 }
 
 describe('products and checks', () => {
-  it('lists the products with their gift, "赠0.00元" on one that gives nothing, and selects the first', async () => {
+  it('lists the products with their gift, hides the badge of one that gives nothing, and selects the first', async () => {
     await openScreen()
-    expect(text('.tile')).toEqual(['赠1.50元48.5元', '赠3.00元97元', '赠0.00元200元'])
+    expect(text('.tile')).toEqual(['赠1.50元48.5元', '赠3.00元97元', '200元'])
     expect(text('.tile.is-selected')).toEqual(['赠1.50元48.5元'])
     expect((all('.phone-input')[0] as HTMLInputElement).value).toBe(PHONE_ONE_CARD)
     expect(all('.qr img')[0].getAttribute('src')).toMatch(/phone-bill\.svg$/)
@@ -67,23 +67,13 @@ describe('products and checks', () => {
   it.each([
     ['', '请输入充值手机号'],
     ['1380000000', '请输入正确的手机号码'],
-    ['138', '请输入正确的手机号码'],
+    ['23800000001', '请输入正确的手机号码'],
   ])('"充值" with %j says "%s" and opens no sheet', async (phone, refusal) => {
     await openScreen()
     await typeInto('.phone-input', phone)
     await tap('.main-button')
     expect(visibleToast()).toBe(refusal)
     expect(all('.pay-sheet')).toHaveLength(0)
-  })
-
-  it('lets a number longer than 11 digits through to the operator, who judges it', async () => {
-    await openScreen()
-    await typeInto('.phone-input', '138000000012')
-    await tap('.main-button')
-    expect(all('.pay-sheet')).toHaveLength(1)
-    await tap('.pay-sheet-confirm')
-    expect(sb.requests(ORDER)[0].json).toMatchObject({ phone: '138000000012' })
-    expect(visibleToast()).toBe('手机号码格式不正确')
   })
 
   it('with no product says "请选择充值金额"', async () => {
@@ -140,19 +130,11 @@ describe('paying', () => {
     expect(visibleToast()).toBe('当前设备暂不支持该支付方式，请选择其他支付方式')
   })
 
-  it.each([
-    ['only Alipay offered', 'pay-wechat-off', ['支付宝']],
-    ['no method offered', 'pay-methods-off', []],
-    ['the availability record refused', 'refused', []],
-  ])('with %s, an untapped choice still orders by WeChat, and the operator answers', async (_name, scenario, rows) => {
-    if (scenario === 'refused') await sb.script('/PayMethodConfig/queryType', { body: { success: false, msg: '', data: { wxPayStatus: 1, aliPayStatus: 1 } } })
-    await openScreen(scenario === 'refused' ? undefined : scenario)
+  it('with every method switched off says no payment method is available and orders nothing', async () => {
+    await openScreen('pay-methods-off')
     await tap('.main-button')
-    expect(text('.pay-row .pay-row-label')).toEqual(rows)
-    await tap('.pay-sheet-confirm')
-    expect(sb.requests(ORDER)[0].json).toMatchObject({ payMethod: 'WECHAT' })
-    // The sandbox refuses a method it switched off; with the record refused WeChat is still on there.
-    expect(visibleToast()).toBe(scenario === 'refused' ? '充值成功' : '微信支付暂未开放，请选择其他支付方式')
+    expect(text('.no-method')).toEqual(['暂无可用的支付方式，请稍后再试'])
+    expect(sb.requests(ORDER)).toHaveLength(0)
   })
 
   it('makes one order for a burst of taps', async () => {

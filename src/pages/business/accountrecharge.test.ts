@@ -357,16 +357,22 @@ describe('paying', () => {
     expect(sb.requests('/pool/pay/recharge')).toHaveLength(1)
   })
 
-  it('pays by the hidden WeChat row until another row is tapped', async () => {
+  it('with the WeChat row hidden orders nothing until a shown row is tapped, then pays by that one', async () => {
     sdk.outcome = { ok: true }
     await sb.script('/PayMethodConfig/queryType', { body: { success: true, msg: '', data: { wxPayStatus: 0, aliPayStatus: 1 } } })
     await openRecharge()
     await pick('100元')
     await tap('.main-button')
+    // The choice is still the hidden WeChat: the sheet takes no payment by a method the operator switched off.
+    await tap('.pay-sheet-confirm')
+    expect(shown('.recharge-confirm')).toBe(false)
+    expect(sb.requests('/pool/pay/recharge')).toHaveLength(0)
+    await tap('.pay-row')
     await tap('.pay-sheet-confirm')
     await tap('.recharge-confirm .pay')
     expect(sb.requests('/pool/pay/recharge')).toHaveLength(1)
-    expect(sb.requests('/pay/wxAppOrder')).toHaveLength(1)
+    expect(sb.requests('/pay/wxAppOrder')).toHaveLength(0)
+    expect(sb.requests('/app/aliPayV2')).toHaveLength(1)
   })
 
   it.each([
