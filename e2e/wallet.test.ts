@@ -71,7 +71,7 @@ describe('the wallet', () => {
 
     await page.goBack()
     await page.locator('.screen-layer.is-top .wallet').waitFor()
-    await expect.poll(() => topRow(page)).toBe('账户到账 +100')
+    await expect.poll(() => topRow(page)).toBe('账户充值 +100')
     expect(Number(await page.locator('.wallet-balance').innerText())).toBeCloseTo(await homeBalance(page), 2)
     await page.locator('.sandbox-pay-sheet').waitFor({ state: 'hidden' })
     await page.locator('.van-toast').waitFor({ state: 'hidden' })

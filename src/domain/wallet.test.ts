@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutVoucherCode, movementRow, tabOfQuery, voucherQuery, walletFigure, walletRow } from './wallet'
+import { cutVoucherCode, movementRow, tabOfQuery, voucherQuery, walletFigure } from './wallet'
 
 describe('a balance movement row', () => {
   it.each([
@@ -20,20 +20,6 @@ describe('a balance movement row', () => {
   it('keeps the time as the server words it, and none when missing or not a text', () => {
     expect(movementRow({ pay_money: 1, create_time: '2024/05/01' }).time).toBe('2024/05/01')
     expect(movementRow({ pay_money: 1, create_time: { a: 1 } }).time).toBe('')
-  })
-})
-
-describe('a wallet credit row', () => {
-  it.each([
-    ['a credit', { pay_money: 50 }, '账户到账', '+50'],
-    ['a credit as text keeps its digits', { pay_money: '29.90' }, '账户到账', '+29.90'],
-    ['a credit text with its own plus', { pay_money: '+12' }, '账户到账', '+12'],
-    ['zero', { pay_money: 0 }, '账户到账', '+0'],
-    ['no amount', {}, '账户到账', ''],
-    ['an amount that is no number', { pay_money: 'abc' }, '账户到账', ''],
-    ['money returned, never "+-50"', { pay_money: -50 }, '账户退款', '-50'],
-  ])('%s', (_, record, label, amount) => {
-    expect(walletRow({ ...record, create_time: '2024-05-01' })).toMatchObject({ label, amount, time: '2024-05-01' })
   })
 })
 

@@ -21,18 +21,6 @@ export function movementRow(record: unknown): MovementRow {
   return n > 0 ? { label: '账户充值', amount: `+${digits}`, time, sign: 1 } : { label: '账户退款', amount: `-${digits}`, time, sign: -1 }
 }
 
-/**
- * The wallet's credit row: "账户到账" and "+" with the amount, as every credit reads; only money returned reads as
- * "账户退款" with its minus sign, since "账户到账 +-50" would tell the user of money that never came.
- */
-export function walletRow(record: unknown): MovementRow {
-  const row = movementRow(record)
-  if (row.sign < 0) return row
-  const r = readRecord<{ pay_money: unknown }>(record) ?? {}
-  const digits = readNumber(r.pay_money) === null ? '' : readLabel(r.pay_money).trim().replace(/^\+/, '')
-  return { label: '账户到账', amount: digits && `+${digits}`, time: row.time, sign: row.sign }
-}
-
 /** One of the wallet's three figures: the amount as the server gives it, "0" when it is missing or no number. */
 export function walletFigure(value: unknown): string {
   return readNumber(value) === null ? '0' : readLabel(value).trim()

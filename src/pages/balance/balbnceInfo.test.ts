@@ -48,14 +48,14 @@ async function scrollToEnd() {
 }
 
 describe('the wallet tab', () => {
-  it('shows the figures as the server holds them and the credits as "账户到账", money returned with its minus sign', async () => {
+  it('shows the figures as the server holds them and the movements, labels and signs following the amount', async () => {
     await openWallet()
     expect(el('.wallet-balance').textContent).toBe('58.5')
     expect(texts('.wallet-figure')).toEqual(['25', '8'])
     const rows = all('.movement').map((r) => `${r.querySelector('.movement-label')!.textContent}${r.querySelector('.movement-amount')!.textContent}`)
-    expect(rows[0]).toBe('账户到账+9.90')
+    expect(rows[0]).toBe('账户充值+9.90')
     expect(rows).toContain('账户退款-20')
-    expect(rows).toContain('账户到账+29.90')
+    expect(rows).toContain('账户充值+29.90')
     expect(rows.some((r) => r.includes('+-'))).toBe(false)
   })
 
