@@ -46,14 +46,6 @@ describe('the wallet', () => {
     await page.screenshot({ path: '.e2e-artifacts/wallet-end.png' })
     const pages = (await sandbox.requests()).filter((r) => r.path === '/myInfo/custOrder')
     expect(pages).toHaveLength(4)
-    // The server marks no last page: a later arrival at the end asks the next one again, which adds nothing.
-    await page.mouse.move(187, 500)
-    await page.mouse.wheel(0, -300)
-    await expect.poll(() => body.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 100)).toBe(true)
-    await page.mouse.wheel(0, 600)
-    await expect.poll(async () => (await sandbox.requests()).filter((r) => r.path === '/myInfo/custOrder').length, { timeout: 3000 }).toBe(5)
-    await page.locator('.van-list__finished-text', { hasText: '没有更多了' }).waitFor()
-    expect(await rows(page).count()).toBe(36)
 
     await body.evaluate((el) => el.scrollTo(0, 0))
     await page.locator('.wallet-recharge').click()

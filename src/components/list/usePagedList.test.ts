@@ -5,11 +5,10 @@ import { usePagedList } from './usePagedList'
 type Pending = { page: number; resolve: (a: Answer<unknown>) => void }
 
 /** A list whose pages answer only when the test says so. */
-function controlled(pageSize = 2, endless = false) {
+function controlled(pageSize = 2) {
   const pending: Pending[] = []
   const control = usePagedList<number>({
     pageSize,
-    endless,
     load: (page) => new Promise((resolve) => pending.push({ page, resolve })),
     pick: (data) => data as number[],
   })
@@ -74,23 +73,5 @@ describe('a list that pages', () => {
     void l.retry()
     expect(await l.answer([3])).toBe(2)
     expect(l.list.items).toEqual([1, 2, 3])
-  })
-
-  it.each([
-    ['a list with an end mark asks nothing past the short page', false, [], [1, 2, 3], 'finished'],
-    ['a list without one asks the next page again, and an empty one adds nothing', true, [[]], [1, 2, 3], 'finished'],
-    ['a page that comes there after all is added and paging goes on', true, [[4, 5]], [1, 2, 3, 4, 5], 'idle'],
-    ['a failed ask past the end leaves the list as it was', true, ['offline'], [1, 2, 3], 'finished'],
-  ] as const)('%s', async (_, endless, past, items, status) => {
-    const l = controlled(2, endless)
-    void l.loadMore()
-    await l.answer([1, 2])
-    void l.loadMore()
-    await l.answer([3])
-    void l.askPast()
-    expect(l.pending.map((p) => p.page)).toEqual(endless ? [3] : [])
-    for (const page of past) await l.answer(page === 'offline' ? page : [...page])
-    expect(l.list.items).toEqual(items)
-    expect(l.list.status).toBe(status)
   })
 })

@@ -27,8 +27,6 @@ export interface PagedSource<T> {
   load: (page: number, limit: number) => Promise<Answer<unknown>>
   /** The page's items out of the `ok` answer's data. */
   pick: (data: unknown) => T[]
-  /** The server marks no last page: after a short one, each later scroll to the end still asks the next page. */
-  endless?: boolean
 }
 
 export function usePagedList<T>(source: PagedSource<T>) {
@@ -38,27 +36,15 @@ export function usePagedList<T>(source: PagedSource<T>) {
   /** The next page, unless one is on its way or the last has come. */
   async function loadMore(): Promise<void> {
     if (list.status === 'loading' || list.status === 'finished') return
-    return loadPage()
-  }
-
-  /** A scroll to the end after the short page, on a list without an end mark: the next page is asked again. */
-  function askPast(): Promise<void> {
-    if (!source.endless || list.status !== 'finished') return Promise.resolve()
-    return loadPage()
-  }
-
-  async function loadPage(): Promise<void> {
     const mine = generation
     const page = list.page
-    const past = list.status === 'finished'
     list.status = 'loading'
     const answer = await source.load(page, source.pageSize)
     if (mine !== generation) return
     list.refreshing = false
     if (answer.outcome !== 'ok') {
       if (page === 1) list.firstFailed = answer.outcome
-      // Past the short page nothing was missed: the list stays as it was.
-      list.status = past ? 'finished' : 'failed'
+      list.status = 'failed'
       return
     }
     const items = source.pick(answer.data)
@@ -91,7 +77,7 @@ export function usePagedList<T>(source: PagedSource<T>) {
     return loadMore()
   }
 
-  return { list, loadMore, askPast, reload, reset, retry, endless: source.endless === true }
+  return { list, loadMore, reload, reset, retry }
 }
 
 export type PagedListControl<T> = ReturnType<typeof usePagedList<T>>

@@ -28,16 +28,6 @@ const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(`.s
 const texts = (selector: string) => all(selector).map((e) => e.textContent!.trim())
 const tab = (name: string) => all('.wallet-tab').find((t) => t.textContent === name)!
 
-/** The user's scroll to this offset of a body 2000 px high in an 800 px window (the end is at 1200). */
-async function scrollTo(top: number) {
-  const body = document.querySelector<HTMLElement>('.screen-layer.is-top .screen-body')!
-  Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
-  body.scrollTop = top
-  body.dispatchEvent(new Event('scroll'))
-  await settle()
-}
-
 /** What van-list asks for when the user scrolls near the end (without a layout, every list stands at its end). */
 async function scrollToEnd() {
   const list = document.querySelector('.screen-layer.is-top .van-list')!
@@ -59,26 +49,12 @@ describe('the wallet tab', () => {
     expect(rows.some((r) => r.includes('+-'))).toBe(false)
   })
 
-  it('pages to the end, says "没有更多了", and asks the next page again on each later arrival at the end', async () => {
+  it('pages to the end, says "没有更多了" and asks no more', async () => {
     await openWallet()
     for (let i = 0; i < 6; i++) await scrollToEnd()
     expect(all('.movement')).toHaveLength(36)
     expect(el('.van-list__finished-text').textContent).toBe('没有更多了')
     expect(sb.requests('/myInfo/custOrder').map((r) => r.form!.page)).toEqual(['1', '2', '3', '4'])
-    // The browser's own scroll adjustments just after the short page came are no arrival.
-    await scrollTo(500)
-    await scrollTo(1200)
-    expect(sb.requests('/myInfo/custOrder')).toHaveLength(4)
-    await later(400)
-    await scrollTo(500)
-    await scrollTo(1200)
-    await scrollTo(1200)
-    await later(400)
-    await scrollTo(700)
-    await scrollTo(1200)
-    expect(sb.requests('/myInfo/custOrder').map((r) => r.form!.page)).toEqual(['1', '2', '3', '4', '5', '6'])
-    expect(all('.movement')).toHaveLength(36)
-    expect(el('.van-list__finished-text').textContent).toBe('没有更多了')
   })
 
   it('an empty wallet says so', async () => {

@@ -23,23 +23,11 @@ const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(`.s
 const detail = () => all('.detail-row').map((r) => `${r.querySelector('.detail-row-label')!.textContent}:${r.querySelector('.detail-row-value')!.textContent}`)
 
 describe('the order list', () => {
-  it('pages in fifteens to the end, and a later scroll to the end asks the next page again', async () => {
+  it('pages in fifteens to the end and stops after the short page', async () => {
     await openScreen('pages/order/order')
     expect(all('.order')).toHaveLength(40)
     expect(sb.requests('/pool/cardOrder/findCardOrderByCust').map((r) => `${r.query.page}/${r.query.limit}`)).toEqual(['1/15', '2/15', '3/15'])
     expect(el('.van-list__finished-text').textContent).toBe('没有更多了')
-    const body = document.querySelector<HTMLElement>('.screen-layer.is-top .screen-body')!
-    Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })
-    Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
-    // Arrivals count once the list has rested after its short page.
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    for (const top of [1000, 2200]) {
-      body.scrollTop = top
-      body.dispatchEvent(new Event('scroll'))
-      await settle()
-    }
-    expect(sb.requests('/pool/cardOrder/findCardOrderByCust').map((r) => `${r.query.page}/${r.query.limit}`)).toEqual(['1/15', '2/15', '3/15', '4/15'])
-    expect(all('.order')).toHaveLength(40)
   })
 
   it('each row says whether it was paid', async () => {
