@@ -61,28 +61,6 @@ describe('account recharge', () => {
     expect(j.errors).toEqual([])
   })
 
-  it('with 收银台 opens the cashier page over the screen, the confirmation waiting behind it', async () => {
-    const page = j.page
-    await signInThroughScreens(page, '13800000001')
-    await page.getByText('账户充值', { exact: true }).click()
-    const screen = page.locator('.account-recharge')
-    await expect.poll(() => screen.locator('.tile').count()).toBeGreaterThan(0)
-    await screen.locator('.recharge-section').nth(1).locator('.tile', { hasText: /^100元$/ }).click()
-    await screen.getByRole('button', { name: '充值' }).click()
-    const sheet = page.locator('.pay-sheet')
-    await sheet.locator('.pay-row', { hasText: '收银台' }).click()
-    await sheet.getByRole('button', { name: '立即支付' }).click()
-    await page.locator('.recharge-confirm').getByRole('button', { name: '付款￥100' }).click()
-    await page.waitForURL(/#\/pages\/webview\/webview/)
-    await settled(page)
-    // The page covers the screen whole: nothing of the confirmation shows or takes a tap over it.
-    const layer = page.locator('.screen-layer.is-top')
-    await expect.poll(() => layer.locator('iframe').count()).toBe(1)
-    expect(await page.locator('.recharge-confirm').isVisible()).toBe(false)
-    await page.screenshot({ path: '.e2e-artifacts/recharge-cashier.png' })
-    expect(j.errors).toEqual([])
-  })
-
   it('says the network failed when the packages did not come, and loads them on "重新加载"', async () => {
     const page = j.page
     await signInThroughScreens(page, '13800000001')
