@@ -14,6 +14,15 @@ function signedIn(mobile = PHONE, iccid = CARD) {
   resetStorageForTest({ [STORE_TOKEN]: '{"authorStr":"a"}', [STORE_MOBILE]: mobile, [STORE_ICCID]: iccid })
 }
 
+/** Changes after which nothing kept may be shown: the record is another account's or card's, or gone. */
+const NOT_SHOWN: [string, () => void][] = [
+    ['another number signed in', () => put(STORE_MOBILE, '13800000009')],
+    ['another card bound', () => put(STORE_ICCID, OTHER_CARD)],
+    ['the card unbound', () => put(STORE_ICCID, '')],
+    ['no session', () => put(STORE_TOKEN, '')],
+    ['sign-out', forgetLastKnown],
+]
+
 beforeEach(() => signedIn())
 afterEach(() => resetStorageForTest())
 
@@ -41,13 +50,7 @@ describe('the last-known answers', () => {
     expect(lastKnown()).toEqual({ iccid: OTHER_CARD, readAt: null, record: null, isUnlimited: 1, isVip: null, mine: {}, banners: null })
   })
 
-  it.each([
-    ['another number signed in', () => put(STORE_MOBILE, '13800000009')],
-    ['another card bound', () => put(STORE_ICCID, OTHER_CARD)],
-    ['the card unbound', () => put(STORE_ICCID, '')],
-    ['no session', () => put(STORE_TOKEN, '')],
-    ['sign-out', forgetLastKnown],
-  ])('shows nothing after %s', (_case, change) => {
+  it.each(NOT_SHOWN)('shows nothing after %s', (_case, change) => {
     remember(CARD, { record: RECORD }, READ_AT)
     change()
     expect(lastKnown()).toBeNull()
@@ -209,11 +212,7 @@ describe('the launch layer drawn from the kept home top', async () => {
   })
 
   it.each([
-    ['another number signed in', () => put(STORE_MOBILE, '13800000009')],
-    ['another card bound', () => put(STORE_ICCID, OTHER_CARD)],
-    ['the card unbound', () => put(STORE_ICCID, '')],
-    ['no session', () => put(STORE_TOKEN, '')],
-    ['sign-out', forgetLastKnown],
+    ...NOT_SHOWN,
     ['a spoiled top', () => put(STORE_LAST_KNOWN, { ...(get(STORE_LAST_KNOWN) as object), shown: { columns: 'x' } })],
     ['a spoiled store', () => put(STORE_LAST_KNOWN, 'spoiled')],
     ['an address naming another screen', () => history.replaceState(null, '', '#/pages/TUI-User-Center/mine/mine')],
