@@ -22,6 +22,22 @@ describe('first launch and sign-in', () => {
     await j.page.screenshot({ path: '.e2e-artifacts/login-phone.png' })
   })
 
+  it('says when the app itself cannot be fetched and starts on "重新加载"', async () => {
+    const page = j.page
+    // The page names its entry in its start-up script; only that file fails, as on a connection lost after the page came.
+    const entry = new URL(/"entry":"([^"]+)"/.exec(await (await fetch(appUrl())).text())![1], `${appUrl()}/`).href
+    await page.route(entry, (route) => route.abort('internetdisconnected'))
+    await page.goto(appUrl())
+    const failed = page.getByRole('alert').filter({ hasText: '网络异常，请检查网络后重试' })
+    await failed.waitFor()
+    await page.screenshot({ path: '.e2e-artifacts/launch-failed.png' })
+    await page.unrouteAll()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    expect(await failed.isVisible()).toBe(false)
+  })
+
   it('signs in with a code from the sandbox, picks one of three accounts and keeps the session over a reload', async () => {
     const page = j.page
     await page.goto(appUrl())

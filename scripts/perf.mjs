@@ -124,6 +124,9 @@ function figuresOf(lhr, siteDir) {
     score: (lhr.categories.performance?.score ?? NaN) * 100,
     requests: requests.length,
     fonts: requests.filter((r) => r.resourceType === 'Font').length,
+    // The other parts of the performance score, to tell which one moved it.
+    parts: Object.fromEntries(['first-contentful-paint', 'speed-index', 'total-blocking-time'].map((id) => [id, audit(id)?.numericValue])),
+    longTasks: (audit('long-tasks')?.details?.items ?? []).map((t) => `${Math.round(t.startTime)}+${Math.round(t.duration)} ${String(t.url).replace(/^.*\//, '')}`),
     lcpElement: audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
     lcpPhases: Object.fromEntries((audit('largest-contentful-paint-element')?.details?.items?.[1]?.items ?? []).map((p) => [p.phase, p.timing])),
   }
@@ -265,7 +268,9 @@ async function main() {
     }
     for (const [name, list] of [['minimal page', runs.ref], ['login', runs.login], ['home', runs.home]]) {
       log(`${name} LCP element: ${list.at(-1).lcpElement}`)
+      log(`${name} long tasks: ${list.at(-1).longTasks.join(' | ')}`)
       log(`${name} LCP phases (medians): ${phasesOf(list)}`)
+      log(`${name} score parts (medians): ${['first-contentful-paint', 'speed-index', 'total-blocking-time'].map((id) => `${id} ${ms(median(list.map((r) => r.parts?.[id])))}`).join(', ')}`)
     }
 
     const { chromium } = await import('playwright-core')
