@@ -118,11 +118,11 @@ function launchThemeCss(): string {
  * that screen. Where a copy is drawn (the login screen, or the home tab from its kept card), everything
  * starts once the copy's first paint is in, rather than sharing the line with it (a frame later, not a
  * round trip); behind the logo, the entry, its stylesheet and settings.json start at once at a high
- * priority and the home tab's files after that paint. The
- * stylesheet is written by script, so it never holds back that paint; the launch layer stays up until
- * it is in (see `closeLaunchScreen`). The style preloads are CORS requests like the
- * stylesheet links Vite's loader adds, or the browser would fetch each file twice. Once settings.json
- * is in, either copy carries the deployment's app name, as the screen under it will.
+ * priority and the home tab's files after that paint. The stylesheet is written by script, so it never
+ * holds back that paint; the launch layer stays up until it is in (see `closeLaunchScreen`). The style
+ * preloads are CORS requests like the stylesheet links Vite's loader adds, or the browser would fetch
+ * each file twice. Once settings.json is in, either copy carries the deployment's app name, as the
+ * screen under it will.
  */
 function firstScreenPreload(): Plugin {
   const screens = { home: 'src/pages/index/index.vue', login: 'src/pages/login/loginphone.vue' }
@@ -131,7 +131,7 @@ function firstScreenPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        // The stored dark and care choices go on the root as the start-up puts them, so the copy is drawn in the screen's theme.
+        // The theme's colours and sizes for the layer; the head's choice puts the stored look on the root.
         html = html.replace('<style>', `<style>\n      ${launchThemeCss()}`)
         // The member badge is a file of the build's own; the development server's copy goes without it.
         const vipBadge = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /(^|\/)vip-badge-[\w-]+\.svg$/.test(f.fileName))?.fileName
