@@ -12,6 +12,7 @@ import { back, setLeaveApp } from './platform/navigation'
 import { initialLocation, installBrowserHistory } from './platform/navigation/history'
 import { closeLaunchScreen, exitApp, ignoreUnhandled, launchIntent, onBackButton } from './platform/runtime'
 import { initStorage } from './platform/storage'
+import { nextTask } from './platform/timers'
 import { isTransportError } from './utils/request'
 
 // A call whose caller ignores a failed transfer shows nothing further; the failure stays out of the console.
@@ -29,6 +30,8 @@ async function boot() {
   setCookieDomain(settings.cookieDomain)
   limitConnectionsToSettings()
 
+  // The entry's own evaluation and the first draw are two tasks, not one long one.
+  await nextTask()
   const app = createApp(App)
   registerServices(app)
   app.mount('#app')
@@ -40,7 +43,10 @@ async function boot() {
   } else {
     installBrowserHistory((location) => void openAddress(location))
   }
-  await startUp({ intent: await pendingIntent, restore })
+  const intent = await pendingIntent
+  // The shell's own draw and the first screen's are two tasks as well.
+  await nextTask()
+  await startUp({ intent, restore })
 }
 
 boot().catch((e: unknown) => {

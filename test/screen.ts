@@ -32,6 +32,8 @@ export async function settle(): Promise<void> {
     await t.opened
     for (let i = 0; i < 3; i++) await flushPromises()
   }
+  // What a screen hands to the next task (its later parts' prefetches) has run before anyone can tap.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
   // The parts a screen draws later (its pop-ups) come in chunks of their own.
   if (await partsLoading()) for (let i = 0; i < 3; i++) await flushPromises()
 }

@@ -18,6 +18,28 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+/**
+ * Resolves in a task of its own, queued behind what the browser already has: work split by it lets the
+ * page draw and answer taps in between. A message rather than a timer: it is no delay, and no timer
+ * (nor a fake one in tests) holds it back.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel()
+    port1.onmessage = () => {
+      port1.close()
+      resolve()
+    }
+    port2.postMessage(null)
+  })
+}
+
+/** Runs each of `jobs` in a task of its own, in order, so that a batch of small jobs never makes one long task. */
+export function taskByTask(jobs: ReadonlyArray<() => void>): Cancel {
+  const cancels = jobs.map((job) => after(0, job))
+  return () => cancels.forEach((cancel) => cancel())
+}
+
 /** Runs `fn` once `ms` have passed since the last call. */
 export function debounce<A extends unknown[]>(ms: number, fn: (...args: A) => void): ((...args: A) => void) & { cancel: Cancel } {
   let cancel: Cancel | null = null

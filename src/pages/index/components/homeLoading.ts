@@ -84,7 +84,8 @@ export function createHomeState(): HomeState {
   return reactive<HomeState>({
     iccid: null,
     ...cardFields(),
-    packagesPending: false,
+    // The first show asks for the packages; their room is kept from the first draw, which comes before it.
+    packagesPending: true,
     banner: null,
     appInfo: null,
     isShouchong: false,
