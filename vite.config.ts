@@ -303,6 +303,15 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { include: lazilyFoundDeps() },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: sandboxProxy() },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy: sandboxProxy() },
-    build: { target: 'es2020', sourcemap: false },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      modulePreload: {
+        // A lazy chunk without styles is fetched by its import() itself at the same moment, so listing it
+        // among its own preloads only adds its name to the importer's code. One with styles stays listed:
+        // its import() waits for the styles, and the listing fetches its code meanwhile.
+        resolveDependencies: (file, deps) => (deps.some((dep) => dep.endsWith('.css')) ? deps : deps.filter((dep) => dep !== file)),
+      },
+    },
   }
 })

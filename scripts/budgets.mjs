@@ -28,7 +28,8 @@ function collect(into) {
   return {
     name: 'brinvale-budget-collector',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    // Once written, each chunk's code is what the browser gets (the preload map included).
+    writeBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk') continue
         const modules = Object.entries(file.modules).map(([id, m]) => ({ id, length: m.renderedLength }))

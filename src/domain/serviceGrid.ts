@@ -2,12 +2,10 @@ import { belowLowestRecharge } from './homeOffers'
 import { publicPagePath } from './homeTargets'
 import { ROUTE_ACCOUNT_RECHARGE, ROUTE_NEW_GOODS, ROUTE_NEW_PACK_ORDER, ROUTE_PACK_ORDER } from './routes'
 
-/** The home screen's service grid, in order. */
-export const FUN_LIST = ['账户充值', '套餐订购', '福利回馈', '实名认证'] as const
-export type FunLabel = (typeof FUN_LIST)[number]
+import { ALREADY_REAL_NAME } from './serviceGridLabels'
 
-export const BIND_FIRST = '请先绑定iccid卡号'
-export const ALREADY_REAL_NAME = '您已经实名认证过了'
+// The grid's labels and texts live apart, so that drawing the grid does not bring what its taps decide.
+export { ALREADY_REAL_NAME, BIND_FIRST, FUN_LIST, type FunLabel } from './serviceGridLabels'
 
 export type GridAction =
   | { kind: 'open'; path: string }
