@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { appUrl, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
+import { appUrl, restartIn, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -96,6 +96,33 @@ describe('last-known state', () => {
     expect(await usage(page)).toEqual(FRESH)
     // Only the aborted calls of the offline start may have been reported.
     expect(j.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])
+  })
+
+  it('draws the carousel only below the recommendations, so that in care size too the kept card stays the largest paint', async () => {
+    const page = j.page
+    await signInThroughScreens(page, '13800000001')
+    await expect.poll(() => usage(page)).toEqual(FRESH)
+    await page.waitForLoadState('networkidle')
+    // The recommendations' code comes late, the carousel's answer at once.
+    await page.route(/\/assets\/RecommendList-[^/]*\.js$/, async (route: Route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __largest: string[] }
+      w.__largest = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) w.__largest.push(e.element?.closest('#launch') ? 'launch' : (e.element?.className ?? ''))
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    await restartIn(page, 'care')
+    await page.locator('.home .service-grid').waitFor()
+    expect(await page.locator('.home .recommend').count()).toBe(0)
+    expect(await page.locator('.home .banner-slot').count()).toBe(0)
+    await page.locator('.home .banner-slot').waitFor()
+    const [recommend, banner] = await Promise.all(['.home .recommend', '.home .banner-slot'].map(async (sel) => (await page.locator(sel).boundingBox())!))
+    expect(banner.y).toBeGreaterThanOrEqual(recommend.y + recommend.height)
+    expect(await page.evaluate(() => (window as unknown as { __largest: string[] }).__largest)).toEqual(['launch'])
   })
 
   it('explains a stopped card and leads to its remedy', async () => {

@@ -32,10 +32,12 @@ afterEach(() => {
 
 describe('a part drawn later', () => {
   it('draws the part once its code has come', async () => {
-    const { drawn } = partLoading([])
+    const { drawn, part } = partLoading([])
+    expect(part.settled.value).toBe(false)
     expect(await partsLoading()).toBe(true)
     await flushPromises()
     expect(drawn()).toBe(true)
+    expect(part.settled.value).toBe(true)
     expect(await partsLoading()).toBe(false)
   })
 
@@ -59,16 +61,20 @@ describe('a part drawn later', () => {
   it('gives up after its last try, draws nothing and leaves the page as it is', async () => {
     const reload = vi.fn()
     setImportRetryForTest({ online: () => false, reload })
-    const { drawn, load, host } = partLoading(PART_RETRY_MS.map(() => false).concat(false))
+    const { drawn, load, host, part } = partLoading(PART_RETRY_MS.map(() => false).concat(false))
     host.vm.$.appContext.config.errorHandler = () => {}
     for (const ms of PART_RETRY_MS) {
       await partsLoading()
+      // While a try is still to come, what lies below keeps waiting for the part.
+      expect(part.settled.value).toBe(false)
       await vi.advanceTimersByTimeAsync(ms)
     }
     await partsLoading()
     await vi.advanceTimersByTimeAsync(60_000)
     await flushPromises()
     expect(drawn()).toBe(false)
+    // Given up, it holds nothing below it back.
+    expect(part.settled.value).toBe(true)
     expect(load).toHaveBeenCalledTimes(PART_RETRY_MS.length + 1)
     expect(reload).not.toHaveBeenCalled()
   })

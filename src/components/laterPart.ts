@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, ref, type Component, type Ref } from 'vue'
 import { retryingImport } from '../platform/importRetry'
 import { after } from '../platform/timers'
 
@@ -9,6 +9,8 @@ export interface LaterPart<T extends Component> {
   component: T
   /** Starts fetching the code now, so that the part need not wait for it once it must show. */
   prefetch: () => void
+  /** The part has come, or will not: what is laid out below it can show without being moved by it. */
+  settled: Readonly<Ref<boolean>>
 }
 
 const loading = new Set<Promise<unknown>>()
@@ -27,17 +29,23 @@ function track<T>(pending: Promise<T>): Promise<T> {
  */
 export function laterPart<T extends Component>(load: () => Promise<{ default: T }>): LaterPart<T> {
   const retrying = retryingImport(load)
-  const component = defineAsyncComponent({
-    loader: () => track(retrying()),
+  const settled = ref(false)
+  const component = defineAsyncComponent<T>({
+    loader: () =>
+      track(retrying()).then((m) => {
+        settled.value = true
+        return m
+      }),
     onError(_error, retry, fail, attempts) {
       const wait = PART_RETRY_MS[attempts - 1]
-      if (wait === undefined) fail()
-      else after(wait, retry)
+      if (wait !== undefined) return void after(wait, retry)
+      settled.value = true
+      fail()
     },
   })
   // A prefetch that fails costs nothing: the part's own load asks again.
   const prefetch = () => void track(load()).catch(() => {})
-  return { component, prefetch }
+  return { component, prefetch, settled }
 }
 
 /** Whether part code is on its way; resolves once all of it has come or failed. Tests wait on it before they look. */
