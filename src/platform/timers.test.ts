@@ -27,6 +27,24 @@ describe('splitting work into tasks', () => {
     expect(ran).toEqual([])
   })
 
+  it('hands the jobs to the browser at background priority where it can, and a cancel reaches those not yet run', async () => {
+    // A browser scheduler that runs its background queue later, skipping tasks whose signal was aborted.
+    const queue: Array<() => void> = []
+    const postTask = vi.fn((job: () => void, { signal }: { priority: string; signal: AbortSignal }) => {
+      return new Promise<void>((resolve, reject) => queue.push(() => (signal.aborted ? reject(signal.reason) : resolve(job()))))
+    })
+    vi.stubGlobal('scheduler', { postTask })
+    const ran: number[] = []
+    const cancel = taskByTask([1, 2].map((n) => () => void ran.push(n)))
+    expect(postTask.mock.calls.map(([, options]) => options.priority)).toEqual(['background', 'background'])
+    queue.shift()!()
+    cancel()
+    queue.shift()!()
+    await Promise.resolve()
+    expect(ran).toEqual([1])
+    vi.unstubAllGlobals()
+  })
+
   it('comes back in a later task, after the current one has finished, and fake timers do not hold it back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     let back = false

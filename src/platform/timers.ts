@@ -34,8 +34,19 @@ export function nextTask(): Promise<void> {
   })
 }
 
-/** Runs each of `jobs` in a task of its own, in order, so that a batch of small jobs never makes one long task. */
+type PostTask = (job: () => void, options: { priority: 'background'; signal: AbortSignal }) => Promise<unknown>
+
+/**
+ * Runs each of `jobs` in a task of its own, in order, so that a batch of small jobs never makes one long
+ * task; where the browser can, at background priority, so that answers that come meanwhile go first.
+ */
 export function taskByTask(jobs: ReadonlyArray<() => void>): Cancel {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler
+  if (typeof scheduler?.postTask === 'function') {
+    const stop = new AbortController()
+    for (const job of jobs) scheduler.postTask(job, { priority: 'background', signal: stop.signal }).catch(() => {})
+    return () => stop.abort()
+  }
   const cancels = jobs.map((job) => after(0, job))
   return () => cancels.forEach((cancel) => cancel())
 }
