@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { basicPackages, belowLowestRecharge, liveSwitchOn, priceText, readAgentOffer, readBanners, readCouponActivity, readLivePicture, readMembership } from './homeOffers'
+import { liveSwitchOn, readAgentOffer, readBanners, readCouponActivity, readLivePicture, readMembership } from './homeOffers'
+import { basicPackages, belowLowestRecharge, priceText } from './homePackages'
 
 describe('membership', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { belowLowestRecharge } from './homeOffers'
+import { belowLowestRecharge } from './homePackages'
 import { publicPagePath } from './homeTargets'
 import { ROUTE_ACCOUNT_RECHARGE, ROUTE_NEW_GOODS, ROUTE_NEW_PACK_ORDER, ROUTE_PACK_ORDER } from './routes'
 

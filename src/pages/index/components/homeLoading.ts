@@ -3,10 +3,10 @@ import { settings } from '../../../app/settings'
 import type { IccIdRequest } from '../../../api/card'
 import type { AppConfigAnswer, NavItemQuery, RotationEntry } from '../../../api/home'
 import { NO_USAGE, cardMarks, readCardDetail, realNameLabel, usageAfterDetail, type CardDetailReading, type HomeNotice, type UsageFigures } from '../../../domain/cardDetail'
-import { basicPackages, liveSwitchOn, readAgentOffer, readBanners, readCouponActivity, readLivePicture, readMembership, type HomePackage } from '../../../domain/homeOffers'
+import { liveSwitchOn, readAgentOffer, readBanners, readCouponActivity, readLivePicture, readMembership } from '../../../domain/homeOffers'
 import type { ChangeNotice } from '../../../domain/cardChange'
 import { STORE_ICCID, STORE_ROUTE_VALUE } from '../../../domain/storeKeys'
-import { readLabel, readNumber, readRecord, readText } from '../../../domain/values'
+import { readLabel, readList, readNumber, readRecord, readText } from '../../../domain/values'
 import { getText, put } from '../../../platform/storage'
 import { forgetLastKnown, lastKnown, remember } from '../../../utils/lastKnown'
 import { toast } from '../../../platform/ui'
@@ -35,7 +35,8 @@ export interface HomeState extends UsageFigures {
   figuresKnown: boolean
   /** The card and its figures are those kept from an earlier visit, read at this time; null once fresh ones came. */
   lastKnownAt: number | null
-  setMealList: HomePackage[]
+  /** The package records of the packages' answer, in its order; the recommendations pick and price their tiles. */
+  setMealList: unknown[]
   /** The recommended packages' answer is on its way: their place is kept meanwhile. */
   packagesPending: boolean
   /** null until the carousel's answer; the carousel shows whenever the list exists. */
@@ -77,7 +78,7 @@ export interface HomeState extends UsageFigures {
 
 /** What the screen knows about one card; it starts afresh when another card (or none) is bound. */
 function cardFields() {
-  return { status: null, cardStatus: '', isRealName: '', ...NO_USAGE, isUnlimited: 0, figuresKnown: false, lastKnownAt: null, isVip: false, setMealList: [] as HomePackage[] }
+  return { status: null, cardStatus: '', isRealName: '', ...NO_USAGE, isUnlimited: 0, figuresKnown: false, lastKnownAt: null, isVip: false, setMealList: [] as unknown[] }
 }
 
 export function createHomeState(): HomeState {
@@ -445,7 +446,7 @@ export function useHomeLoading(state: HomeState) {
           return
         }
         delete state.failed.packages
-        if (answer.outcome === 'ok') state.setMealList.push(...basicPackages(readRecord<{ packages: unknown }>(answer.data)?.packages))
+        if (answer.outcome === 'ok') state.setMealList.push(...readList(readRecord<{ packages: unknown }>(answer.data)?.packages))
       },
       current,
     )

@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import RecommendList from './RecommendList.vue'
 import UsagePanel from './UsagePanel.vue'
 
-const pkg = (n: number) => ({ key: `k${n}`, showName: `套餐${n}`, price: '¥9.9', originalPrice: '' })
+// A basic package's record as the packages' answer carries it.
+const pkg = (n: number) => ({ tId: n, pkType: 1, showName: `套餐${n}`, pkPrice: 9.9 })
 
 describe('the home tab keeps the room of parts whose answers are on their way', () => {
   it.each([
