@@ -77,6 +77,10 @@ describe('last-known state', () => {
     expect(await page.locator('.home .usage-updated').textContent()).toMatch(UPDATED)
     await expect.poll(() => page.locator('.home .state-badge').textContent()).toBe('正常')
     await page.waitForTimeout(400)
+    // The kept carousel's pictures did not come either: their slot keeps its own background, not the browser's broken mark.
+    const broken = page.locator('.home img[data-broken]')
+    await expect.poll(() => broken.count()).toBeGreaterThan(0)
+    expect(await broken.evaluateAll((els) => els.map((el) => getComputedStyle(el).visibility))).not.toContain('visible')
     await page.screenshot({ path: '.e2e-artifacts/last-known-home-offline.png' })
 
     await page.locator('.tab-bar').getByText('我的').click()

@@ -10,13 +10,14 @@ import { setCookieDomain } from './platform/cookie'
 import { fetchSettingsFile } from './platform/http'
 import { back, setLeaveApp } from './platform/navigation'
 import { initialLocation, installBrowserHistory } from './platform/navigation/history'
-import { closeLaunchScreen, exitApp, ignoreUnhandled, launchIntent, onBackButton } from './platform/runtime'
+import { closeLaunchScreen, exitApp, ignoreUnhandled, launchIntent, markBrokenPictures, onBackButton } from './platform/runtime'
 import { initStorage } from './platform/storage'
 import { nextTask } from './platform/timers'
 import { isTransportError } from './utils/request'
 
 // A call whose caller ignores a failed transfer shows nothing further; the failure stays out of the console.
 ignoreUnhandled(isTransportError)
+markBrokenPictures()
 
 async function boot() {
   // The settings file and the first screen's code travel at the same time.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeLaunchScreen } from './runtime'
+import { closeLaunchScreen, markBrokenPictures } from './runtime'
 
 type Styles = 'none' | 'loaded' | 'failed' | 'pending' | 'never'
 
@@ -49,4 +49,15 @@ describe('closing the launch layer', () => {
     expect(document.getElementById('launch')).toBeNull()
   })
 
+})
+
+describe('pictures that did not come', () => {
+  it('are marked while they failed, and no longer once a picture loads in their place', () => {
+    markBrokenPictures()
+    document.body.innerHTML = '<section><img alt=""><img alt="" data-broken></section>'
+    const [failing, mended] = [...document.querySelectorAll('img')]
+    failing.dispatchEvent(new Event('error'))
+    mended.dispatchEvent(new Event('load'))
+    expect([failing.hasAttribute('data-broken'), mended.hasAttribute('data-broken')]).toEqual([true, false])
+  })
 })

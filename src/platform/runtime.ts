@@ -47,6 +47,19 @@ export function exitApp(): void {
   if (isNative) void app().then((a) => a.exitApp())
 }
 
+/**
+ * A picture that could not be fetched is marked `data-broken` until one loads in its place, so
+ * the page's styles can leave the box's own background where the browser draws its broken-picture mark.
+ */
+export function markBrokenPictures(): void {
+  const mark = (e: Event) => {
+    if (e.target instanceof HTMLImageElement) e.target.toggleAttribute('data-broken', e.type === 'error')
+  }
+  // Neither event bubbles: the document hears them on their way down.
+  document.addEventListener('error', mark, true)
+  document.addEventListener('load', mark, true)
+}
+
 /** Keeps rejections that match out of the console: failures the app expects and has already shown. */
 export function ignoreUnhandled(matches: (reason: unknown) => boolean): void {
   window.addEventListener('unhandledrejection', (e) => {
