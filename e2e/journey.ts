@@ -92,6 +92,8 @@ export async function signInThroughScreens(page: Page, phone: string, pickRow?: 
     await page.getByRole('button', { name: '登录' }).click()
   }
   await page.locator('.home').waitFor()
+  // The launch layer fades out over the screens before it leaves; it carries a copy of the home tab's texts.
+  await page.locator('#launch').waitFor({ state: 'detached' })
 }
 
 /** Lets pop-ups finish their entrance or exit, so a screenshot or a tap finds them still. */
