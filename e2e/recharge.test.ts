@@ -23,7 +23,7 @@ describe('account recharge', () => {
     await signInThroughScreens(page, '13800000001')
     const before = await balance(page)
 
-    await page.getByText('账户充值', { exact: true }).click()
+    await page.locator('.service-grid').getByText('账户充值', { exact: true }).click()
     const screen = page.locator('.account-recharge')
     await screen.waitFor()
     await expect.poll(() => screen.locator('.tile').count()).toBeGreaterThan(0)
@@ -71,7 +71,7 @@ describe('account recharge', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500))
       await route.continue()
     })
-    await page.getByText('账户充值', { exact: true }).click()
+    await page.locator('.service-grid').getByText('账户充值', { exact: true }).click()
     const screen = page.locator('.account-recharge')
     const failed = screen.locator('.list-failed')
     await failed.waitFor()
