@@ -106,13 +106,14 @@ describe('a screen whose code is slow or lost', () => {
 
   it('says it is loading until its code arrives', async () => {
     const page = j.page
-    await signInThroughScreens(page, '13800000001')
+    // Held from the start: the home tab fetches this screen's code early, once its first show settles.
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     await page.route(chunk, async (route) => {
       await held
       await route.continue()
     })
+    await signInThroughScreens(page, '13800000001')
     await page.locator('.service-grid').getByText('套餐订购').click()
     await onTop(page, '.screen-loading').getByText('加载中...').waitFor()
     await page.screenshot({ path: '.e2e-artifacts/history-chunk-slow.png' })
@@ -124,13 +125,14 @@ describe('a screen whose code is slow or lost', () => {
 
   it('loads on "重新加载" once the connection is back, under a fresh address', async () => {
     const page = j.page
-    await signInThroughScreens(page, '13800000001')
+    // Lost from the start, the early fetch the home tab makes of it included.
     const asked: string[] = []
     let offline = true
     await page.route(chunk, (route) => {
       asked.push(new URL(route.request().url()).search)
       return offline ? route.abort('internetdisconnected') : route.continue()
     })
+    await signInThroughScreens(page, '13800000001')
 
     await page.locator('.service-grid').getByText('套餐订购').click()
     await onTop(page, '.screen-failed').getByText('页面加载失败，请检查网络').waitFor()
