@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sandbox, signInThroughScreens, useJourney } from './journey'
+import { launchGone, sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -12,7 +12,7 @@ async function openBinding(page: Page) {
   await signInThroughScreens(page, PHONE_NO_CARD)
   await page.locator('.bind-picture').click()
   await page.locator('.bind-card').waitFor()
-  await page.locator('#launch').waitFor({ state: 'detached' })
+  await launchGone(page)
   // The login's loading indicator fades out over whatever screen comes next.
   await page.locator('.van-toast').waitFor({ state: 'hidden' })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, balanceOf as balance, sandbox, settled, signInThroughScreens, useJourney } from './journey'
+import { appUrl, balanceOf as balance, launchGone, sandbox, settled, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 const PHONE = '13800000001'
@@ -8,7 +8,7 @@ const PHONE = '13800000001'
 /** Signs in and opens the exclusive offers, past their notice. */
 async function openOffers(page: Page, query = '') {
   await signInThroughScreens(page, PHONE)
-  await page.locator('#launch').waitFor({ state: 'detached' })
+  await launchGone(page)
   await page.goto(`${appUrl()}#/pages/exclusivePackage/exclusivePackage${query}`)
   await page.locator('.pack-notice').waitFor()
   await page.locator('.pack-notice .van-dialog__cancel').click()
@@ -57,7 +57,7 @@ describe('exclusive recharge offers', () => {
   it('says the network failed when the offers did not come, and "重新加载" loads them after a wait', async () => {
     const page = j.page
     await signInThroughScreens(page, PHONE)
-    await page.locator('#launch').waitFor({ state: 'detached' })
+    await launchGone(page)
     let asked = 0
     await page.route('**/pool/refresh/preferentialRechargePackage/**', async (route) => {
       if (asked++ === 0) return route.abort('internetdisconnected')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, signInThroughScreens, useJourney } from './journey'
+import { appUrl, launchGone, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -55,7 +55,7 @@ describe('the browser’s history', () => {
     await onTop(page, selector).waitFor()
     expect(page.url()).toBe(before)
     if (frame) expect(await onTop(page, 'iframe').getAttribute('src')).toBe(frame)
-    await page.locator('#launch').waitFor({ state: 'detached' })
+    await launchGone(page)
     await page.screenshot({ path: '.e2e-artifacts/history-restored.png' })
 
     await page.goBack()
@@ -95,7 +95,7 @@ describe('the browser’s history', () => {
       await page.goto('about:blank')
     }
     await page.goto(`${appUrl()}${hash}`)
-    await page.locator('#launch').waitFor({ state: 'detached' })
+    await launchGone(page)
     await onTop(page, selector).waitFor()
     expect(j.errors).toEqual([])
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phoneContext } from './chromium'
-import { sandbox, signInThroughScreens, useJourney } from './journey'
+import { launchGone, sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -12,7 +12,7 @@ const onTop = (page: Page, selector: string) => page.locator(`.screen-layer.is-t
 async function openByAddress(page: Page, path: string) {
   await page.evaluate((at) => history.replaceState({ brinvale: 'app', depth: 0, at }, '', `#/${at}`), path)
   await page.reload()
-  await page.locator('#launch').waitFor({ state: 'detached' })
+  await launchGone(page)
 }
 
 /** Signs in to the app, then to the IM as `userID`, and waits for the conversation list. */
@@ -156,7 +156,7 @@ describe('instant messaging', () => {
     await onTop(page, '.conversation').waitFor()
 
     await page.reload()
-    await page.locator('#launch').waitFor({ state: 'detached' })
+    await launchGone(page)
     // A reload forgets the IM sign-in: the list leads to it again instead of a dead end.
     await onTop(page, '.im-login').waitFor()
     expect(page.url()).toContain('#/pages/TUI-Login/login')

@@ -79,7 +79,13 @@ export function useJourney(): Journey {
   return j
 }
 
-/** Signs in through the screens, as a user does, and waits for the home tab. */
+/**
+ * Waits for the launch layer to leave. It fades out over the first screen and carries copies of the
+ * login screen's and the home tab's texts, so a search by text finds them twice until it is gone.
+ */
+export const launchGone = (page: Page) => page.locator('#launch').waitFor({ state: 'detached' })
+
+/** Signs in through the screens, as a user does, and waits for the home tab and for the launch layer to leave. */
 export async function signInThroughScreens(page: Page, phone: string, pickRow?: number): Promise<void> {
   await page.goto(appUrl())
   await page.getByPlaceholder('请输入手机号').fill(phone)
@@ -92,8 +98,7 @@ export async function signInThroughScreens(page: Page, phone: string, pickRow?: 
     await page.getByRole('button', { name: '登录' }).click()
   }
   await page.locator('.home').waitFor()
-  // The launch layer fades out over the screens before it leaves; it carries a copy of the home tab's texts.
-  await page.locator('#launch').waitFor({ state: 'detached' })
+  await launchGone(page)
 }
 
 /** Lets pop-ups finish their entrance or exit, so a screenshot or a tap finds them still. */
@@ -134,5 +139,5 @@ export async function restartIn(page: Page, look: Look, path = 'pages/index/inde
     { choice: LOOKS[look], at: path },
   )
   await page.reload()
-  await page.locator('#launch').waitFor({ state: 'detached' })
+  await launchGone(page)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { appUrl, restartIn, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
+import { appUrl, launchGone, restartIn, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -62,7 +62,7 @@ describe('last-known state', () => {
     const first = await page.evaluate(() => (window as unknown as { __first: string[] }).__first)
     expect(first.slice(0, 4)).toEqual(['card', ...FRESH.map((f) => f.replace(' ', ''))])
     expect(first[4]).toMatch(UPDATED)
-    await page.locator('#launch').waitFor({ state: 'detached' })
+    await launchGone(page)
     expect(await page.evaluate(() => (window as unknown as { __largest: boolean[] }).__largest)).toEqual([true])
     expect(await usage(page)).toEqual(FRESH)
     await expect.poll(() => page.locator('.home .usage-updated').textContent()).toMatch(UPDATED)

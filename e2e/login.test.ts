@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appUrl, sandbox, signInThroughScreens, useJourney } from './journey'
+import { appUrl, launchGone, sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -33,7 +33,7 @@ describe('first launch and sign-in', () => {
     await page.screenshot({ path: '.e2e-artifacts/launch-failed.png' })
     await page.unrouteAll()
     await failed.getByRole('button', { name: '重新加载' }).click()
-    await page.locator('#launch').waitFor({ state: 'detached' })
+    await launchGone(page)
     await page.getByPlaceholder('请输入手机号').waitFor()
     expect(await failed.isVisible()).toBe(false)
   })

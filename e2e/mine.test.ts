@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { sandbox, signInThroughScreens, useJourney } from './journey'
+import { launchGone, sandbox, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -91,7 +91,7 @@ describe('the 我的 tab', () => {
       history.replaceState(null, '', '#/pages/TUI-User-Center/mine/mine')
     })
     await page.reload()
-    await page.locator('#launch').waitFor({ state: 'detached' })
+    await launchGone(page)
   }
 
   it.each(VISITS)('tells of a lost connection and loads the card again, %s', async (_, kept) => {

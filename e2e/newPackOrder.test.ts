@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ICCID_ACTIVE } from '../sandbox/fixtures/cards'
-import { balanceOf as balance, sandbox, settled, signInThroughScreens, useJourney } from './journey'
+import { balanceOf as balance, launchGone, sandbox, settled, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 const PHONE = '13800000001'
@@ -13,7 +13,7 @@ async function openList(page: Page) {
   const answered = Promise.all(['getCustMoneyByCustId', 'lowestMoneyEnter', 'isNewUserNoRecharge'].map((path) => page.waitForResponse((r) => r.url().includes(`/new/h5app/${path}`))))
   await signInThroughScreens(page, PHONE)
   await answered
-  await page.locator('#launch').waitFor({ state: 'detached' })
+  await launchGone(page)
   await page.locator('.service-grid').getByText('套餐订购').click()
   await page.locator('.new-pack-order .pack-card').first().waitFor()
 }

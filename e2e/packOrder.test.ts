@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ICCID_ACTIVE } from '../sandbox/fixtures/cards'
-import { appUrl, sandbox, settled, signInThroughScreens, useJourney } from './journey'
+import { appUrl, launchGone, sandbox, settled, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -15,7 +15,7 @@ async function openPackOrder(page: Page, scenario?: string, opts: { nonMember?: 
   if (opts.nonMember) await page.locator('.vip-popup').getByRole('button', { name: '关闭' }).click()
   await page.locator('.service-grid').getByText('套餐订购').click()
   await page.locator('.pack-order .tile.chosen').waitFor()
-  await page.locator('#launch').waitFor({ state: 'detached' })
+  await launchGone(page)
   await page.locator('.van-toast').waitFor({ state: 'hidden' })
 }
 
@@ -96,7 +96,7 @@ describe('package ordering', () => {
     await page.goto('about:blank')
     await page.goto(`${appUrl()}#/pages/index/pack_order?isBinding=1`)
     await page.locator('.pack-order.in-flow .flow-steps').waitFor()
-    await page.locator('#launch').waitFor({ state: 'detached' })
+    await launchGone(page)
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     const bar = page.locator('.screen-layer.is-top > .screen-title')
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(25, 118, 251)')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiPath, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
+import { apiPath, launchGone, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -37,7 +37,7 @@ function openedUrl(page: Page): string {
 async function openByAddress(page: Page, path: string, ready: string) {
   await page.evaluate((at) => history.replaceState({ brinvale: 'app', depth: 0, at }, '', `#/${at}`), path)
   await page.reload()
-  await page.locator('#launch').waitFor({ state: 'detached' })
+  await launchGone(page)
   await topLayer(page).locator(ready).first().waitFor()
 }
 

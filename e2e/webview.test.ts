@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
+import { appUrl, launchGone, sandbox, sandboxUrl, signInThroughScreens, useJourney } from './journey'
 
 const j = useJourney()
 
@@ -14,7 +14,7 @@ async function openByAddress(page: Page, path: string) {
   await page.evaluate((at) => history.replaceState({ brinvale: 'app', depth: 0, at }, '', `#/${at}`), path)
   await page.reload()
   await page.locator('.screen-layer.is-top .web-host, .screen-layer.is-top .success').waitFor()
-  await page.locator('#launch').waitFor({ state: 'detached' })
+  await launchGone(page)
 }
 
 const framed = (page: Page) => page.frameLocator('.screen-layer.is-top iframe')
